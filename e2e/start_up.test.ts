@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_TOKEN, seedPreferences, startStandIn, storedPreference, type StandIn } from './stand_in';
+
+let standIn: StandIn;
+test.beforeAll(async () => {
+  standIn = await startStandIn();
+});
+test.afterAll(() => standIn.close());
+test.beforeEach(() => standIn.reset());
+
+test('first start without a token shows the shell logged out and asks with an empty token', async ({ page }) => {
+  await page.goto(standIn.url + '/somewhere/deep?x=1');
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.evaluate(() => window.__ondrelApp?.get('/user/session').catch(() => null));
+  const [first] = await standIn.requests();
+  expect(first.url).toBe('/api//user/session');
+  expect(first.headers.token).toBe('');
+  expect(first.headers.platform).toBe('ondrel');
+  expect(first.headers['content-type']).toBe('application/json;charset=UTF-8');
+  expect(first.headers.version).toBe('1.0.0');
+});
+
+test('a stored token goes with every request', async ({ page }) => {
+  await seedPreferences(page, { commonToken: DEMO_TOKEN });
+  await page.goto(standIn.url);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await page.evaluate(async () => {
+    await window.__ondrelApp?.get('/user/session');
+    await window.__ondrelApp?.post('/user/session').catch(() => null);
+  });
+  const sent = await standIn.requests();
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  for (const r of sent) expect(r.headers.token).toBe(DEMO_TOKEN);
+});
+
+test('a POST answered 401 signs out and ends on the log-in page', async ({ page }) => {
+  await seedPreferences(page, { commonToken: DEMO_TOKEN, commonUserInfo: '{"id":1,"nickName":"Demo"}' });
+  await page.goto(standIn.url);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await standIn.refuseNext('/user/anything', 'expired', 401, 3);
+  await page.evaluate(() =>
+    Promise.all([1, 2, 3].map(() => window.__ondrelApp?.post('/user/anything', { a: 1 }))),
+  );
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('placeholder-route')).toHaveText('/login');
+  expect(await storedPreference(page, 'commonToken')).toBe('');
+  expect(await storedPreference(page, 'commonUserInfo')).toBe('{}');
+  // Three refusals, one log-in page.
+  await page.goBack();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+});
+
+test('the loading overlay takes the taps meant for the page beneath', async ({ page }) => {
+  await page.goto(standIn.url);
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="main-tab-page"]')?.addEventListener('click', () => {
+      document.body.dataset.tapped = 'yes';
+    });
+  });
+  await page.evaluate(() => window.__ondrelApp?.showLoading());
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  const box = await page.getByTestId('main-tab-page').boundingBox();
+  if (!box) throw new Error('no title box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await page.evaluate(() => document.body.dataset.tapped)).toBeUndefined();
+});

@@ -1,0 +1,74 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ApiTable, API_PREFIX, splitRawUrl } from './api';
+import { refuse } from './envelope';
+import type { Fixtures } from './fixtures/seed';
+import { registerRoutes } from './routes';
+import { Store } from './store';
+import { mountTestRoutes, TestControl } from './test_control';
+import { receiveUpload, serveUploads, UPLOAD_PATH } from './uploads';
+
+export interface StandInOptions {
+  fixtures?: Fixtures;
+  /** Mount the test routes. */
+  test?: boolean;
+  /** The built app to serve at "/"; nothing is served there when absent. */
+  webDir?: string;
+  logger?: boolean;
+}
+
+export interface StandInApp extends FastifyInstance {
+  standIn: { store: Store; api: ApiTable; control: TestControl };
+}
+
+const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
+
+export async function buildStandIn(options: StandInOptions = {}): Promise<StandInApp> {
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 });
+  const store = new Store(options.fixtures);
+  const api = new ApiTable(store);
+  const control = new TestControl();
+  registerRoutes(api);
+
+  // Bodies are kept as text: the app posts an empty body under a JSON content type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  await app.register(fastifyMultipart);
+
+  const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
+    const { path, query } = splitRawUrl(req.raw.url ?? '');
+    const body = typeof req.body === 'string' ? req.body : '';
+    if (options.test) control.record({ method: req.method, url: req.raw.url ?? '', path, query, headers: req.headers, body });
+    const fault = options.test ? control.take(path) : undefined;
+    if (fault?.kind === 'hang') return reply.hijack();
+    if (fault?.kind === 'status') return reply.code(fault.status).send(refuse(`injected status ${fault.status}`, fault.status));
+    if (fault?.kind === 'refuse') return reply.send(refuse(fault.msg, fault.code));
+    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store));
+    return api.answer(req, reply, path, query, body);
+  };
+  app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });
+
+  if (options.test) mountTestRoutes(app, control, store);
+  serveUploads(app);
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
+  if (options.webDir && existsSync(options.webDir)) {
+    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false });
+    // Any other address is a page of the app, which starts again at "/".
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
+      return reply.code(404).send(refuse('not found', 404));
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('not found', 404)));
+  }
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send(refuse(error.message, status));
+  });
+
+  const standIn: StandInApp['standIn'] = { store, api, control };
+  return Object.assign(app, { standIn }) as StandInApp;
+}

@@ -1,0 +1,244 @@
+// The one client of the maker's REST server.
+import { API_BASE_URL } from '../config';
+import { globals } from '../global';
+import { Loading } from '../loading';
+import { localLogout } from '../local_logout';
+import { ToastUtil } from '../toast_util';
+import { ContextUtils, type PageContext } from '../../router/navigation';
+import { readAppVersion } from '../../platform/app_info';
+import { ApiException, FileError, FormatError, HttpError, TimeoutError } from './api_exception';
+import { compressImage } from './image_compressor';
+import { contentTypeOf } from './mime_type';
+import { buildPostQuery, encodeFormData, withoutQuery, type QueryParams } from './query_encoding';
+
+export interface ApiReply {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const MAX_VIDEO_BYTES = 314_572_800;
+const UNKNOWN_ERROR = '未知错误';
+const UPLOAD_FAILED = '上传失败';
+const OTHER_PARTY_OFFLINE = 'The other party is offline';
+
+function baseHeaders(contentType: string): Record<string, string> {
+  return {
+    'Content-Type': contentType,
+    ...uploadHeaders(),
+  };
+}
+
+function uploadHeaders(): Record<string, string> {
+  return {
+    token: globals.currentToken,
+    'accept-language': globals.currentLanguageCode,
+    platform: 'ondrel',
+    version: globals.appVersion,
+  };
+}
+
+const JSON_TYPE = 'application/json;charset=UTF-8';
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+function isObject(value: unknown): value is ApiReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function codeOf(reply: ApiReply, fallback: number): number {
+  return typeof reply.code === 'number' ? reply.code : fallback;
+}
+
+function msgOf(reply: ApiReply, fallback: string): string {
+  return typeof reply.msg === 'string' ? reply.msg : fallback;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeJson(bytes: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(utf8.decode(bytes));
+  } catch {
+    throw new FormatError('响应数据解析失败');
+  }
+}
+
+/** fetch with the 30 s limit from sending to the complete body. */
+async function fetchWithTimeout(address: string, init: RequestInit, timeoutText: string): Promise<{ status: number; bytes: ArrayBuffer }> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, { ...init, signal: abort.signal });
+    const bytes = await response.arrayBuffer();
+    return { status: response.status, bytes };
+  } catch (e) {
+    if (timedOut) throw new TimeoutError(timeoutText);
+    throw new HttpError(`网络连接错误: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Several replies can fail at once; the log-in and first-profile pages open once, not once per reply.
+const opening = new Set<string>();
+
+function openOnce(ctx: PageContext, path: string): void {
+  if (opening.has(path)) return;
+  opening.add(path);
+  const from = ctx.mounted ? ctx : ContextUtils.safeContext;
+  from
+    .push(path)
+    .catch((e: unknown) => console.error('navigation failed', path, e))
+    .finally(() => opening.delete(path));
+}
+
+function handleErrorResponse(ctx: PageContext, reply: ApiReply): null {
+  Loading.dismiss();
+  const code = codeOf(reply, -1);
+  const msg = msgOf(reply, UNKNOWN_ERROR);
+  if (code === 401) {
+    localLogout();
+    openOnce(ctx, '/login');
+  } else if (!(code === -1 && msg === OTHER_PARTY_OFFLINE && !ctx.mounted)) {
+    ToastUtil.show(msg);
+  }
+  return null;
+}
+
+async function postTo(ctx: PageContext, address: string, init: RequestInit): Promise<ApiReply | null> {
+  try {
+    const { status, bytes } = await fetchWithTimeout(address, { ...init, method: 'POST' }, '请求超时，请检查网络连接');
+    if (status !== 200) throw new HttpError(`请求失败，状态码: ${status}`);
+    const reply = decodeJson(bytes);
+    if (!isObject(reply)) throw new FormatError('响应数据解析失败');
+    if (codeOf(reply, -1) === 200) return reply;
+    return handleErrorResponse(ctx, reply);
+  } catch (e) {
+    if (e instanceof TimeoutError) throw new Error(e.message, { cause: e });
+    if (!(e instanceof HttpError && e.message.startsWith('请求失败'))) console.error('POST请求异常: ', withoutQuery(address), String(e));
+    throw e;
+  }
+}
+
+function fileName(file: Blob, fallback: string): string {
+  return file instanceof File && file.name ? file.name.split('/').pop() || fallback : fallback;
+}
+
+export const HttpUtil = {
+  /** Puts the app's version string into the "version" header's value; a failure is only logged. */
+  async initAppVersion(): Promise<void> {
+    try {
+      globals.appVersion = await readAppVersion();
+    } catch (e) {
+      console.error('获取版本号失败: ', e);
+    }
+  },
+
+  /** GET; the path carries its own query. Answers nothing for code 402. */
+  async get(ctx: PageContext, path: string): Promise<ApiReply | null> {
+    const address = API_BASE_URL + path;
+    try {
+      const { status, bytes } = await fetchWithTimeout(address, { method: 'GET', headers: baseHeaders(JSON_TYPE) }, '请求超时');
+      const reply = decodeJson(bytes);
+      if (status !== 200) throw new HttpError(`请求失败，状态码: ${status}`);
+      if (!isObject(reply)) throw new Error('reply is not an object');
+      const code = codeOf(reply, 0);
+      if (code === 200) return reply;
+      if (code === 402) {
+        if (ctx.mounted) openOnce(ctx, '/createUserInformation');
+        return null;
+      }
+      const msg = msgOf(reply, UNKNOWN_ERROR);
+      ToastUtil.show(msg);
+      throw new ApiException(code, msg);
+    } catch (e) {
+      if (e instanceof TimeoutError || e instanceof FormatError) throw e;
+      if (e instanceof HttpError && e.message.startsWith('网络连接错误')) throw e;
+      throw new Error(`请求发生异常: ${String(e)}`, { cause: e });
+    }
+  },
+
+  /** POST with every parameter in the query string and no body. */
+  post(ctx: PageContext, path: string, params: QueryParams = {}): Promise<ApiReply | null> {
+    const address = `${API_BASE_URL}${path}?${buildPostQuery(params)}`;
+    return postTo(ctx, address, { headers: baseHeaders(JSON_TYPE) });
+  },
+
+  /** POST of a URL-encoded form. */
+  postForm(ctx: PageContext, path: string, fields: QueryParams): Promise<ApiReply | null> {
+    return postTo(ctx, API_BASE_URL + path, { headers: baseHeaders(FORM_TYPE), body: encodeFormData(fields) });
+  },
+
+  /** Compresses the picture to a JPEG copy (the original goes when that fails) and uploads it. */
+  async uploadImage(file: Blob | null | undefined): Promise<ApiReply> {
+    if (!file) throw new FileError('文件不存在');
+    try {
+      let upload: Blob = file;
+      let name = fileName(file, 'image');
+      try {
+        const compressed = await compressImage(file);
+        if (compressed) {
+          upload = compressed;
+          name = `compressed_${Date.now()}.jpg`;
+        }
+      } catch (e) {
+        console.error('image compression failed, sending the original', e);
+      }
+      const type = upload === file ? file.type || contentTypeOf(name) || 'application/octet-stream' : 'image/jpeg';
+      const form = new FormData();
+      form.append('file', new Blob([upload], { type }), name);
+      let response: Response;
+      try {
+        response = await fetch(`${API_BASE_URL}/user/upload`, { method: 'POST', headers: uploadHeaders(), body: form });
+      } catch {
+        throw new Error('网络连接失败');
+      }
+      const bytes = await response.arrayBuffer();
+      if (response.status !== 200) throw new HttpError(`${UPLOAD_FAILED}，状态码: ${response.status}`);
+      const reply = decodeJson(bytes);
+      if (!isObject(reply)) throw new FormatError('响应数据解析失败');
+      const code = codeOf(reply, -1);
+      if (code !== 200) throw new ApiException(code, msgOf(reply, UPLOAD_FAILED));
+      return reply;
+    } finally {
+      Loading.dismiss();
+    }
+  },
+
+  /** Uploads a video of at most 300 MiB, reporting the bytes sent of the file's size. */
+  uploadVideo(onProgress: (sent: number, total: number) => void, file: Blob | null | undefined): Promise<unknown> {
+    if (!file) return Promise.reject(new FileError('File not found'));
+    if (file.size > MAX_VIDEO_BYTES) return Promise.reject(new Error('File exceeds maximum size limit'));
+    const name = fileName(file, 'video');
+    const type = file.type || contentTypeOf(name) || 'video/*';
+    const form = new FormData();
+    form.append('file', new Blob([file], { type }), name);
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', `${API_BASE_URL}/user/upload`);
+      for (const [key, value] of Object.entries(uploadHeaders())) xhr.setRequestHeader(key, value);
+      xhr.responseType = 'arraybuffer';
+      xhr.upload.onprogress = (e) => onProgress(Math.min(e.loaded, file.size), file.size);
+      xhr.onerror = () => reject(new Error('Network connection failed'));
+      xhr.ontimeout = () => reject(new Error('Request timeout'));
+      xhr.onload = () => {
+        if (xhr.status !== 200) {
+          reject(new Error(`Upload error: Upload failed with status ${xhr.status}`));
+          return;
+        }
+        try {
+          resolve(decodeJson(xhr.response as ArrayBuffer));
+        } catch (e) {
+          reject(new Error(`Upload error: ${String(e)}`));
+        }
+      };
+      xhr.send(form);
+    });
+  },
+};

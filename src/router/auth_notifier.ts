@@ -1,0 +1,34 @@
+// The router's logged-in flag. Log-in and log-out code switch it together with the token.
+type Listener = () => void;
+
+export class AuthNotifier {
+  private loggedIn = false;
+  private readonly listeners = new Set<Listener>();
+
+  get isLoggedIn(): boolean {
+    return this.loggedIn;
+  }
+
+  login(): void {
+    this.loggedIn = true;
+    this.notify();
+  }
+
+  logout(): void {
+    this.loggedIn = false;
+    this.notify();
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const authNotifier = new AuthNotifier();

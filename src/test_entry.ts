@@ -1,0 +1,25 @@
+// Test builds only: lets the browser tests drive app services the way a page would.
+import { Loading } from './common/loading';
+import { HttpUtil } from './common/method/http_util';
+import type { QueryParams } from './common/method/query_encoding';
+import { ContextUtils } from './router/navigation';
+
+declare global {
+  interface Window {
+    __ondrelApp?: {
+      get(path: string): Promise<unknown>;
+      post(path: string, params?: QueryParams): Promise<unknown>;
+      showLoading(): void;
+      push(path: string, args?: Record<string, unknown>): Promise<unknown>;
+    };
+  }
+}
+
+export function installTestEntry(): void {
+  window.__ondrelApp = {
+    get: (path) => HttpUtil.get(ContextUtils.safeContext, path),
+    post: (path, params) => HttpUtil.post(ContextUtils.safeContext, path, params),
+    showLoading: () => Loading.show(),
+    push: (path, args) => ContextUtils.safeContext.push(path, args),
+  };
+}

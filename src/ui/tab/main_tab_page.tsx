@@ -1,0 +1,15 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { usePageArgs } from '../../router/navigation';
+
+/** The tab shell; for now it only shows which tab it was asked for. */
+export function MainTabPage() {
+  const { type = 0 } = usePageArgs<{ type: number }>();
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <h1 data-testid="main-tab-page">Ondrel</h1>
+        <p data-testid="main-tab-type">{type}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
