@@ -32,6 +32,8 @@ test('a stored token goes with every request', async ({ page }) => {
   const sent = await standIn.requests();
   expect(sent.length).toBeGreaterThanOrEqual(2);
   for (const r of sent) expect(r.headers.token).toBe(DEMO_TOKEN);
+  // A POST without parameters keeps its bare "?".
+  expect(sent.map((r) => `${r.method} ${r.url}`)).toContain('POST /api//user/session?');
 });
 
 test('a POST answered 401 signs out and ends on the log-in page', async ({ page }) => {

@@ -11,7 +11,9 @@ const RECORDING_DATA = 'recordingData';
 export const UNREADABLE_RECORDING_DATA = 'recordingDataUnreadable';
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 function isListOfMaps(value: unknown): value is Record<string, unknown>[] {

@@ -126,6 +126,29 @@ async function postTo(ctx: PageContext, address: string, init: RequestInit): Pro
   }
 }
 
+/** A multipart POST of one part "file" to "/user/upload"; no time-out of its own. */
+function postFile(
+  file: Blob,
+  name: string,
+  type: string,
+  errors: { network: string; timeout: string },
+  onProgress?: (sent: number, total: number) => void,
+): Promise<{ status: number; bytes: ArrayBuffer }> {
+  const form = new FormData();
+  form.append('file', new Blob([file], { type }), name);
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${API_BASE_URL}/user/upload`);
+    for (const [key, value] of Object.entries(uploadHeaders())) xhr.setRequestHeader(key, value);
+    xhr.responseType = 'arraybuffer';
+    if (onProgress) xhr.upload.onprogress = (e) => onProgress(Math.min(e.loaded, file.size), file.size);
+    xhr.onerror = () => reject(new Error(errors.network));
+    xhr.ontimeout = () => reject(new Error(errors.timeout));
+    xhr.onload = () => resolve({ status: xhr.status, bytes: xhr.response as ArrayBuffer });
+    xhr.send(form);
+  });
+}
+
 function fileName(file: Blob, fallback: string): string {
   return file instanceof File && file.name ? file.name.split('/').pop() || fallback : fallback;
 }
@@ -191,16 +214,8 @@ export const HttpUtil = {
         console.error('image compression failed, sending the original', e);
       }
       const type = upload === file ? file.type || contentTypeOf(name) || 'application/octet-stream' : 'image/jpeg';
-      const form = new FormData();
-      form.append('file', new Blob([upload], { type }), name);
-      let response: Response;
-      try {
-        response = await fetch(`${API_BASE_URL}/user/upload`, { method: 'POST', headers: uploadHeaders(), body: form });
-      } catch {
-        throw new Error('网络连接失败');
-      }
-      const bytes = await response.arrayBuffer();
-      if (response.status !== 200) throw new HttpError(`${UPLOAD_FAILED}，状态码: ${response.status}`);
+      const { status, bytes } = await postFile(upload, name, type, { network: '网络连接失败', timeout: '请求超时' });
+      if (status !== 200) throw new HttpError(`${UPLOAD_FAILED}，状态码: ${status}`);
       const reply = decodeJson(bytes);
       if (!isObject(reply)) throw new FormatError('响应数据解析失败');
       const code = codeOf(reply, -1);
@@ -212,33 +227,17 @@ export const HttpUtil = {
   },
 
   /** Uploads a video of at most 300 MiB, reporting the bytes sent of the file's size. */
-  uploadVideo(onProgress: (sent: number, total: number) => void, file: Blob | null | undefined): Promise<unknown> {
-    if (!file) return Promise.reject(new FileError('File not found'));
-    if (file.size > MAX_VIDEO_BYTES) return Promise.reject(new Error('File exceeds maximum size limit'));
+  async uploadVideo(onProgress: (sent: number, total: number) => void, file: Blob | null | undefined): Promise<unknown> {
+    if (!file) throw new FileError('File not found');
+    if (file.size > MAX_VIDEO_BYTES) throw new Error('File exceeds maximum size limit');
     const name = fileName(file, 'video');
     const type = file.type || contentTypeOf(name) || 'video/*';
-    const form = new FormData();
-    form.append('file', new Blob([file], { type }), name);
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', `${API_BASE_URL}/user/upload`);
-      for (const [key, value] of Object.entries(uploadHeaders())) xhr.setRequestHeader(key, value);
-      xhr.responseType = 'arraybuffer';
-      xhr.upload.onprogress = (e) => onProgress(Math.min(e.loaded, file.size), file.size);
-      xhr.onerror = () => reject(new Error('Network connection failed'));
-      xhr.ontimeout = () => reject(new Error('Request timeout'));
-      xhr.onload = () => {
-        if (xhr.status !== 200) {
-          reject(new Error(`Upload error: Upload failed with status ${xhr.status}`));
-          return;
-        }
-        try {
-          resolve(decodeJson(xhr.response as ArrayBuffer));
-        } catch (e) {
-          reject(new Error(`Upload error: ${String(e)}`));
-        }
-      };
-      xhr.send(form);
-    });
+    const { status, bytes } = await postFile(file, name, type, { network: 'Network connection failed', timeout: 'Request timeout' }, onProgress);
+    if (status !== 200) throw new Error(`Upload error: Upload failed with status ${status}`);
+    try {
+      return decodeJson(bytes);
+    } catch (e) {
+      throw new Error(`Upload error: ${String(e)}`, { cause: e });
+    }
   },
 };
