@@ -14,6 +14,13 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
     sourcemap: mode === 'test',
+    rolldownOptions: {
+      // Ionic's packages declare no side-effect freedom, so every component would be bundled
+      // whether used or not; their modules only define components, so unused ones may go.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(react|core\/components)|ionicons\/components)\/.*\.js$/.test(id),
+      },
+    },
   },
   test: {
     environment: 'jsdom',
