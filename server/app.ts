@@ -24,6 +24,12 @@ export interface StandInApp extends FastifyInstance {
   standIn: { store: Store; api: ApiTable; control: TestControl };
 }
 
+/** An address of one of the app's pages, not of a file, the API or the media. */
+function isPageAddress(url: string): boolean {
+  const path = url.split('?')[0];
+  return !path.startsWith(API_PREFIX) && !path.startsWith('/media/') && !path.startsWith('/__test/') && !path.split('/').pop()?.includes('.');
+}
+
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandInApp> {
@@ -58,7 +64,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false });
     // Any other address is a page of the app, which starts again at "/".
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
+      if (req.method === 'GET' && isPageAddress(req.url)) return reply.sendFile('index.html');
       return reply.code(404).send(refuse('not found', 404));
     });
   } else {

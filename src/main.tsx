@@ -11,6 +11,8 @@ import { MyHomePage } from './my_home_page';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
+  // The first screen is always the tab shell: fetch its code while start-up reads the preferences.
+  void import('./ui/tab/main_tab_page');
   // The app always starts at "/": a reload or a deep link begins again at the tab shell.
   if (window.location.pathname !== '/' || window.location.search) window.history.replaceState(null, '', '/');
   try {

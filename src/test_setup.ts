@@ -3,5 +3,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Suites on the Node environment (the stand-in's) have no localStorage.
+  globalThis.localStorage?.clear();
 });
