@@ -2,6 +2,7 @@
 import { Loading } from './common/loading';
 import { HttpUtil } from './common/method/http_util';
 import type { QueryParams } from './common/method/query_encoding';
+import { S } from './generated/l10n';
 import { ContextUtils } from './router/navigation';
 
 declare global {
@@ -11,6 +12,7 @@ declare global {
       post(path: string, params?: QueryParams): Promise<unknown>;
       showLoading(): void;
       push(path: string, args?: Record<string, unknown>): Promise<unknown>;
+      loadTexts(code: string): Promise<unknown>;
     };
   }
 }
@@ -21,5 +23,6 @@ export function installTestEntry(): void {
     post: (path, params) => HttpUtil.post(ContextUtils.safeContext, path, params),
     showLoading: () => Loading.show(),
     push: (path, args) => ContextUtils.safeContext.push(path, args),
+    loadTexts: (code) => S.load(code),
   };
 }
