@@ -1,10 +1,12 @@
 // `npm run bench`: measures the production build in headless Chromium against the stand-in.
-// Prints the first screen's JavaScript (gzip) and the time from navigation to the first screen.
-import { chromium } from '@playwright/test';
+// Prints the first screen's JavaScript (gzip), the time from navigation to the first screen, and
+// (on the test build, whose web plug-in records when each call arrives) a tap's way to the plug-in.
+import { chromium, type Response } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildStandIn } from '../server/app';
+import { benchTapToPlugin } from './bench_tap';
 
 const RUNS = 10;
 
@@ -27,16 +29,18 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    const scripts = new Map<string, number>();
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('.js')) return;
-      scripts.set(response.url(), gzipSync(await response.body()).length);
+    const scripts: Response[] = [];
+    let firstScreenShown = false;
+    // Only the code the first screen waited for: pages preloaded after it do not count.
+    page.on('response', (response) => {
+      if (!firstScreenShown && response.url().endsWith('.js')) scripts.push(response);
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('main-tab-page').waitFor();
+    firstScreenShown = true;
     times.push(await page.evaluate(() => performance.now()));
-    await page.waitForLoadState('networkidle');
-    jsGzip = [...scripts.values()].reduce((a, b) => a + b, 0);
+    const sizes = await Promise.all(scripts.map(async (r) => gzipSync(await r.body()).length));
+    jsGzip = sizes.reduce((a, b) => a + b, 0);
     await context.close();
   }
   console.log(`first screen JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzip`);
@@ -44,4 +48,12 @@ try {
 } finally {
   await browser.close();
   await app.close();
+}
+
+const testApp = await buildStandIn({ webDir: resolve('dist-test') });
+try {
+  const tap = await benchTapToPlugin(await testApp.listen({ host: '127.0.0.1', port: 0 }));
+  console.log(`tap on a function to the plug-in call: median ${tap.median.toFixed(1)} ms, 95th percentile ${tap.p95.toFixed(1)} ms (200 taps)`);
+} finally {
+  await testApp.close();
 }

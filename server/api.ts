@@ -12,6 +12,8 @@ export interface ApiCall {
   q: Params;
   /** The signed-in user, for operations that need one. */
   user: User;
+  /** Segments of a path registered with ":name" parts ("/user/session/user/:userId"). */
+  pathParams: Params;
   store: Store;
   req: FastifyRequest;
 }
@@ -101,13 +103,41 @@ export class ApiTable {
     this.ops.set(key, { method, path, ...parseParamList(params), auth, form: options.form ?? false, handler });
   }
 
+  /** The operation for a path: an exact one first, then one registered with ":name" segments. */
+  private find(method: string, path: string): { op: Op; pathParams: Params } | undefined {
+    const exact = this.ops.get(`${method} ${path}`);
+    if (exact) return { op: exact, pathParams: {} };
+    const segments = path.split('/');
+    for (const op of this.ops.values()) {
+      if (op.method !== method || !op.path.includes('/:')) continue;
+      const pattern = op.path.split('/');
+      if (pattern.length !== segments.length) continue;
+      const pathParams: Params = {};
+      const matches = pattern.every((part, i) => {
+        if (!part.startsWith(':')) return part === segments[i];
+        if (!segments[i]) return false;
+        pathParams[part.slice(1)] = decodeURIComponent(segments[i]);
+        return true;
+      });
+      if (matches) return { op, pathParams };
+    }
+    return undefined;
+  }
+
   /** Answers one request; never throws. */
   async answer(req: FastifyRequest, reply: FastifyReply, path: string, queryText: string, rawBody: string): Promise<void> {
-    const op = this.ops.get(`${req.method} ${path}`);
-    if (!op) {
+    let found: ReturnType<ApiTable['find']>;
+    try {
+      found = this.find(req.method, path);
+    } catch {
+      await reply.send(refuse('malformed path', 400));
+      return;
+    }
+    if (!found) {
       await reply.code(404).send(refuse(`unknown operation: ${req.method} ${path}`, 404));
       return;
     }
+    const { op, pathParams } = found;
     let q: Params;
     try {
       q = parseQuery(op.form ? rawBody : queryText);
@@ -130,7 +160,7 @@ export class ApiTable {
       return;
     }
     try {
-      await reply.send(await op.handler({ q, user, store: this.store, req }));
+      await reply.send(await op.handler({ q, user, pathParams, store: this.store, req }));
     } catch (e) {
       req.log.error(e);
       await reply.send(refuse(`server error: ${e instanceof Error ? e.message : String(e)}`, 500));

@@ -1,20 +1,265 @@
 // The stand-in's data: in memory, seeded from fixtures, reset between tests.
+import { EventEmitter } from 'node:events';
 import { seedFixtures, type Fixtures } from './fixtures/seed';
 
 export interface User {
   id: number;
   email: string;
   password: string;
-  nickName: string;
+  /** Missing until the first profile is made. */
+  nickName?: string;
   avatar: string;
   sex: number;
   country: string;
   birthday: string;
+  isOfficial?: boolean;
+  /** The code a partner types to start a remote interaction with this user. */
+  inviteNum: string;
+}
+
+export interface DeviceFunction {
+  name?: string;
+  defaultName: string;
+  img?: string;
+  defaultImg: string;
+  imgSel?: string;
+  defaultImgSel: string;
+  beginCode: string;
+  endCode: string;
+}
+
+export interface FunctionCategory {
+  key?: string;
+  /** "附加" marks the strip of extra functions. */
+  defaultKey: string;
+  data: DeviceFunction[];
+}
+
+/** A toy that can be bound by its code. */
+export interface CatalogDevice {
+  code: string;
+  model: string;
+  img: string;
+  address: string;
+  sellerId: number;
+  isForbid: boolean;
+}
+
+export interface Device extends CatalogDevice {
+  id: number;
+  userId: number;
+  aliasName: string;
+  isDefault: boolean;
+}
+
+export interface DeviceAd {
+  adImg: string;
+  adLink: string;
+}
+
+export interface Banner {
+  id: number;
+  image: string;
+  /** 1 opens the gift page. */
+  linkType: number;
+  link: string;
+  adLink: string;
+}
+
+/** Announcements (by type) and the documents the app shows as HTML. */
+export interface Notice {
+  id: number;
+  name: string;
+  content: string;
+  type: number;
+  createTime: string;
+}
+
+export interface OfficialMessage {
+  id: number;
+  name: string;
+  content: string;
+  createTime: string;
+  readBy: number[];
+}
+
+/** A community notice: 0 followed, 1 commented, 2 replied, 3 liked a post, 4 collected a wave graph, 5 collected a post. */
+export interface CommunityNotice {
+  id: number;
+  toUserId: number;
+  fromUserId: number;
+  type: number;
+  createTime: string;
+  content?: string;
+  announceId?: number;
+  commentId?: number;
+  isRead: boolean;
+}
+
+export interface VersionInfo {
+  version: string;
+  text: string;
+  link: string;
+  isForce: boolean;
+}
+
+export interface Track {
+  id: number;
+  name: string;
+  musicUrl: string;
+  jsonUrl: string;
+}
+
+export type PlayStatus = 'pending' | 'active' | 'refused' | 'closed';
+
+/** A remote interaction: the inviter controls, the invited user's toy plays. */
+export interface Play {
+  id: number;
+  fromUserId: number;
+  toUserId: number;
+  fromChat: boolean;
+  status: PlayStatus;
+  /** The controlled side's device; its default device until it switches. */
+  deviceId?: number;
+  orders: string[];
+}
+
+export interface PlayLogEntry {
+  id: number;
+  userId: number;
+  partnerId: number;
+  conditionStr: string;
+  createTime: string;
+}
+
+export interface Follow {
+  id: number;
+  userId: number;
+  followingId: number;
+  createTime: string;
+}
+
+export interface SharedWave {
+  id: number;
+  userId: number;
+  /** The JSON text of a wave-graph record. */
+  waveData: string;
+  clickTimes: number;
+  collectedBy: number[];
+  status: number;
+  createTime: string;
+}
+
+/** Post review states: 0 under review, 1 on display, 2 rejected. */
+export interface Post {
+  id: number;
+  userId: number;
+  name: string;
+  content: string;
+  createTime: string;
+  /** Media paths joined by ","; for a video post the cover comes first. */
+  thumb: string;
+  video: string;
+  waveData: string;
+  w: number;
+  h: number;
+  status: number;
+  likedBy: number[];
+  collectedBy: number[];
+}
+
+export interface Comment {
+  id: number;
+  /** The post or the official article. */
+  announceId: number;
+  userId: number;
+  content: string;
+  createTime: string;
+  likedBy: number[];
+}
+
+export interface Reply {
+  id: number;
+  commentId: number;
+  userId: number;
+  content: string;
+  createTime: string;
+  likedBy: number[];
+  /** The reply this one answers; 0 for none. */
+  replyId: number;
+}
+
+export interface Report {
+  id: number;
+  userId: number;
+  reportType: string;
+  targetId?: string;
+  articleId?: string;
+  reason?: string;
+}
+
+export interface Product {
+  id: number;
+  title: string;
+  thumb: string;
+  /** HTML. */
+  content: string;
+  link: string;
+}
+
+/** A seller's official announcement (an article). */
+export interface Article {
+  id: number;
+  sellerName: string;
+  sellerAvatar: string;
+  createTime: string;
+  name: string;
+  /** HTML. */
+  content: string;
+  /** Media paths joined by ",". */
+  imageArr: string;
+  likedBy: number[];
+}
+
+/** What the real-time server would push to a user's phone. */
+export interface Push {
+  userId: number;
+  event: string;
+  payload: string;
 }
 
 export class Store {
   users = new Map<number, User>();
   tokens = new Map<string, number>();
+  catalog: CatalogDevice[] = [];
+  devices: Device[] = [];
+  /** Function categories by device model. */
+  functionSets: Record<string, FunctionCategory[]> = {};
+  deviceAds: DeviceAd[] = [];
+  banners: Banner[] = [];
+  notices: Notice[] = [];
+  messages: OfficialMessage[] = [];
+  communityNotices: CommunityNotice[] = [];
+  version: VersionInfo = { version: '', text: '', link: '', isForce: false };
+  tracks: Track[] = [];
+  plays: Play[] = [];
+  playLog: PlayLogEntry[] = [];
+  follows: Follow[] = [];
+  waves: SharedWave[] = [];
+  posts: Post[] = [];
+  comments: Comment[] = [];
+  replies: Reply[] = [];
+  reports: Report[] = [];
+  products: Product[] = [];
+  articles: Article[] = [];
+  articleComments: Comment[] = [];
+  articleReplies: Reply[] = [];
+  /** The code mailed for a password reset, by e-mail address. */
+  resetCodes = new Map<string, string>();
+  mailCode = '';
+  pushes: Push[] = [];
+  /** "push" with a Push for every event the real-time server would send. */
+  readonly events = new EventEmitter();
   private nextIds = new Map<string, number>();
 
   constructor(private readonly fixtures: Fixtures = seedFixtures()) {
@@ -25,6 +270,31 @@ export class Store {
     const f = structuredClone(this.fixtures);
     this.users = new Map(f.users.map((u) => [u.id, u]));
     this.tokens = new Map(Object.entries(f.tokens));
+    this.catalog = f.catalog;
+    this.devices = f.devices;
+    this.functionSets = f.functionSets;
+    this.deviceAds = f.deviceAds;
+    this.banners = f.banners;
+    this.notices = f.notices;
+    this.messages = f.messages;
+    this.communityNotices = f.communityNotices;
+    this.version = f.version;
+    this.tracks = f.tracks;
+    this.plays = f.plays;
+    this.playLog = f.playLog;
+    this.follows = f.follows;
+    this.waves = f.waves;
+    this.posts = f.posts;
+    this.comments = f.comments;
+    this.replies = f.replies;
+    this.reports = [];
+    this.products = f.products;
+    this.articles = f.articles;
+    this.articleComments = f.articleComments;
+    this.articleReplies = f.articleReplies;
+    this.resetCodes = new Map();
+    this.mailCode = f.mailCode;
+    this.pushes = [];
     this.nextIds = new Map();
   }
 
@@ -45,5 +315,12 @@ export class Store {
   profileOf(user: User): Record<string, unknown> {
     const { password: _password, email, ...profile } = user;
     return { ...profile, email };
+  }
+
+  /** What the real-time server would send; kept for tests and handed to whoever listens. */
+  push(userId: number, event: string, payload: string): void {
+    const p = { userId, event, payload };
+    this.pushes.push(p);
+    this.events.emit('push', p);
   }
 }

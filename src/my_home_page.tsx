@@ -1,6 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppRouter } from './router/app_router';
 import { LoadingHost, ToastHost } from './ui/commonUi/overlay_hosts';
+import { DialogHost } from './ui/commonUi/pop/dialog_host';
+import { SnackBarHost } from './ui/commonUi/snack_bar_host';
 
 setupIonicReact({ mode: 'md' });
 
@@ -9,8 +11,10 @@ export function MyHomePage() {
   return (
     <IonApp>
       <AppRouter />
+      <DialogHost />
       <LoadingHost />
       <ToastHost />
+      <SnackBarHost />
     </IonApp>
   );
 }

@@ -1,9 +1,13 @@
 // Test builds only: lets the browser tests drive app services the way a page would.
+import { installHelpersFixture } from './common/helpers_test_fixture';
 import { Loading } from './common/loading';
 import { HttpUtil } from './common/method/http_util';
 import type { QueryParams } from './common/method/query_encoding';
 import { S } from './generated/l10n';
 import { ContextUtils } from './router/navigation';
+import { routes } from './router/routes';
+import { fixtureRoutes } from './ui/test_fixtures/fixture_routes';
+import { openTestDialog, type TestDialogKind, type TestDialogTexts } from './ui/test_fixtures/test_dialogs';
 
 declare global {
   interface Window {
@@ -13,16 +17,20 @@ declare global {
       showLoading(): void;
       push(path: string, args?: Record<string, unknown>): Promise<unknown>;
       loadTexts(code: string): Promise<unknown>;
+      dialog(kind: TestDialogKind, texts?: TestDialogTexts): void;
     };
   }
 }
 
 export function installTestEntry(): void {
+  installHelpersFixture();
+  routes.push(...fixtureRoutes);
   window.__ondrelApp = {
     get: (path) => HttpUtil.get(ContextUtils.safeContext, path),
     post: (path, params) => HttpUtil.post(ContextUtils.safeContext, path, params),
     showLoading: () => Loading.show(),
     push: (path, args) => ContextUtils.safeContext.push(path, args),
     loadTexts: (code) => S.load(code),
+    dialog: openTestDialog,
   };
 }

@@ -1,4 +1,7 @@
 // The router's logged-in flag. Log-in and log-out code switch it together with the token.
+import { TEST_HOOKS } from '../common/config';
+import { testHooks } from '../platform/test_hooks';
+
 type Listener = () => void;
 
 export class AuthNotifier {
@@ -32,3 +35,6 @@ export class AuthNotifier {
 }
 
 export const authNotifier = new AuthNotifier();
+
+// Test builds: browser tests switch the flag the way the log-in and log-out code will.
+if (TEST_HOOKS && typeof window !== 'undefined') testHooks.feeder('auth', (value) => (value ? authNotifier.login() : authNotifier.logout()));

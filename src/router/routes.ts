@@ -1,15 +1,61 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// The route table: every path the app opens and the page it builds, each page loaded when first shown.
+import { lazyPage, type LazyPage } from './lazy_page';
 
 export interface RouteDef {
   path: string;
-  page: LazyExoticComponent<ComponentType>;
+  page: LazyPage;
 }
 
+const placeholder = () => import('../ui/placeholder_page');
+
 export const routes: RouteDef[] = [
-  { path: '/', page: lazy(() => import('../ui/tab/main_tab_page').then((m) => ({ default: m.MainTabPage }))) },
-  { path: '/login', page: lazy(() => import('../ui/placeholder_page').then((m) => ({ default: m.PlaceholderPage }))) },
-  {
-    path: '/createUserInformation',
-    page: lazy(() => import('../ui/placeholder_page').then((m) => ({ default: m.PlaceholderPage }))),
-  },
+  { path: '/', page: lazyPage(() => import('../ui/tab/main_tab_page'), 'MainTabPage') },
+  { path: '/tab_home', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/tab_community', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/tab_mine', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/login', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/register', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/createUserInformation', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/equipmentGameplay', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/classicMode', page: lazyPage(() => import('../ui/equipmentGameplay/classic_mode'), 'ClassicMode') },
+  { path: '/slidingMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/videoMode', page: lazyPage(() => import('../ui/equipmentGameplay/video_mode'), 'VideoMode') },
+  { path: '/musicMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/voiceMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/androidMusicMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/interactionMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/waveGraphList', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/activeControlPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/passiveControllerPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/qRScanPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/permissionPage', page: lazyPage(() => import('../ui/permissionPage/permission_page'), 'PermissionPage') },
+  { path: '/deviceCode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/equipmentManagement', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/switchDevices', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/changeLanguagePage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/blacklistPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/changePassword', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/editInformation', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/followersAndFans', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/aboutPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/announcementList', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/mysteriousGift', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/chatDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/friendList', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/newFriend', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/communityNews', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/officialInformationList', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/addFriendOrCreateRoom', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/roomManagement', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/postDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/otherPeopleHomepage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/postTopicPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/selectAvegraphPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/coverSelectPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/reportPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/fullScreenImageGallery', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/likeOrCollect', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];

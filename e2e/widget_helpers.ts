@@ -1,0 +1,75 @@
+// Shared steps of the widget and dialog browser tests.
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const SCREENSHOTS = fileURLToPath(new URL('../artifacts/screenshots/', import.meta.url));
+
+/** Saved for people to look at; nothing compares them. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+}
+
+/** Once the top page has finished sliding in: a page takes no touches while it moves. */
+export async function pagesSettled(page: Page, atLeast = 1): Promise<void> {
+  await page.waitForFunction((least) => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const top = shown[shown.length - 1];
+    if (pages.length < least) return false;
+    if (!top || top.classList.contains('ion-page-invisible')) return false;
+    const moving = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target === top);
+    return !moving && top.getBoundingClientRect().top === 0 && getComputedStyle(top).opacity === '1';
+  }, atLeast);
+}
+
+/** Opens a page above the top one, the way a screen would. */
+export async function pushPage(page: Page, path: string, args: Record<string, unknown> = {}): Promise<void> {
+  const before = await page.locator('ion-router-outlet > .ion-page').count();
+  await page.evaluate(([p, a]) => void window.__ondrelApp?.push(p as string, a as Record<string, unknown>), [path, args] as const);
+  await pagesSettled(page, before + 1);
+}
+
+/** Starts the app and opens a page above the tab shell. */
+export async function openPage(page: Page, url: string, path: string, args: Record<string, unknown> = {}): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('main-tab-page').waitFor();
+  // Links are recorded but not opened: a test has no browser to hand them to.
+  await page.evaluate(() => {
+    window.__ondrelTest!.answers.urlLauncher = false;
+  });
+  await pushPage(page, path, args);
+}
+
+export async function recorded<T = unknown>(page: Page, channel: string): Promise<T[]> {
+  return page.evaluate((c) => (window.__ondrelTest?.calls[c] ?? []) as T[], channel);
+}
+
+/** The system back key as the platform delivers it: only the handler of the highest priority runs. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) } }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    handlers[0]?.[1](() => undefined);
+  });
+}
+
+/** A one-finger vertical drag, with the touch events a phone sends. */
+export async function drag(page: Page, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+  await swipe(page, { x, y: fromY }, { x, y: toY }, steps);
+}
+
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

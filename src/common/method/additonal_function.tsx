@@ -1,0 +1,83 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { usePageContext } from '../../router/navigation';
+import { functionLabel, functionPicture, type DeviceFunctionItem } from './function_category';
+import { FunctionPicture } from './function_picture';
+import { STRIP_SLIDE_MS, stripGeometry, tapStrip } from './additonal_function_state';
+import { sendFunctionCode } from './function_order';
+import css from './additonal_function.module.css';
+
+export interface AdditionalFunctionProps {
+  /** Kept by the page: the strip is slid out. */
+  expanded: boolean;
+  items: DeviceFunctionItem[];
+  onToggle: (expanded: boolean) => void;
+  playId: string;
+  address: string;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** The strip of independent switches that slides out from the right edge of the page. */
+export function AdditionalFunction({ expanded, items, onToggle, playId, address }: AdditionalFunctionProps) {
+  const ctx = usePageContext();
+  const screenWidth = useScreenWidth();
+  const [switches, setSwitches] = useState({ items, on: [] as boolean[] });
+  // A new list starts with every switch off.
+  const on = switches.items === items ? switches.on : [];
+  if (switches.items !== items) setSwitches({ items, on });
+
+  const g = stripGeometry(screenWidth, items.length, expanded);
+  const style: CSSProperties = {
+    width: g.width,
+    paddingRight: g.paddingRight,
+    right: g.right,
+    transitionDuration: `${STRIP_SLIDE_MS}ms`,
+  };
+
+  function onTap(i: number) {
+    const tap = tapStrip(items[i], on[i] === true);
+    const next = [...on];
+    next[i] = tap.on;
+    setSwitches({ items, on: next });
+    sendFunctionCode(ctx, playId, address, tap.code);
+  }
+
+  const row = items.map((item, i) => <BuildMenuItem key={i} item={item} on={on[i] === true} onTap={() => onTap(i)} />);
+  return (
+    <div className={css.strip} style={style} data-testid="additional-function">
+      <button type="button" className={css.handle} aria-expanded={expanded} data-testid="strip-handle" onClick={() => onToggle(!expanded)}>
+        <IonIcon icon={expanded ? chevronForward : chevronBack} className={css.arrow} aria-hidden />
+      </button>
+      {!expanded && <div className={css.collapsed} />}
+      {expanded && g.overflows && (
+        <div className={css.scroller} style={{ width: g.room }}>
+          {row}
+        </div>
+      )}
+      {expanded && !g.overflows && <div className={css.row}>{row}</div>}
+    </div>
+  );
+}
+
+/** One switch of the strip. */
+export function BuildMenuItem({ item, on, onTap }: { item: DeviceFunctionItem; on: boolean; onTap: () => void }) {
+  const label = functionLabel(item);
+  return (
+    <button type="button" className={css.switch} aria-pressed={on} aria-label={label} onClick={onTap}>
+      <span className={css.circle}>
+        <FunctionPicture path={functionPicture(item, on)} radius={20} />
+      </span>
+      <span className={css.label}>{label}</span>
+    </button>
+  );
+}

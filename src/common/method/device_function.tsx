@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { AdaptiveText } from '../../ui/commonUi/adaptive_text';
+import { usePageContext } from '../../router/navigation';
+import { categoryTitle, functionLabel, functionPicture, type DeviceFunctionItem, type FunctionCategory } from './function_category';
+import { FunctionPicture } from './function_picture';
+import { NONE_ON, tapPanel } from './device_function_state';
+import { sendFunctionCode } from './function_order';
+import css from './device_function.module.css';
+
+export interface DeviceFunctionProps {
+  config: FunctionCategory;
+  /** "" plays the local toy; otherwise taps become remote orders of this interaction. */
+  playId: string;
+  /** The local toy's broadcast address. */
+  address: string;
+}
+
+/** One category as a grid in which at most one function is on. */
+export function DeviceFunction({ config, playId, address }: DeviceFunctionProps) {
+  const ctx = usePageContext();
+  const [selection, setSelection] = useState({ items: config.data, on: NONE_ON });
+  // A new list (another device, a reload) starts with everything off and is what the taps send.
+  const on = selection.items === config.data ? selection.on : NONE_ON;
+  if (selection.items !== config.data) setSelection({ items: config.data, on });
+
+  function onTap(k: number) {
+    const tap = tapPanel(config.data, on, k);
+    setSelection({ items: config.data, on: tap.on });
+    if (tap.code !== '') sendFunctionCode(ctx, playId, address, tap.code);
+  }
+
+  return (
+    <section className={css.panel}>
+      <h2 className={css.title}>{categoryTitle(config)}</h2>
+      <div className={css.card}>
+        <div className={css.grid}>
+          {config.data.map((item, k) => (
+            <FunctionCell key={k} item={item} on={on === k} onTap={() => onTap(k)} />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function FunctionCell({ item, on, onTap }: { item: DeviceFunctionItem; on: boolean; onTap: () => void }) {
+  const label = functionLabel(item);
+  return (
+    <button type="button" className={css.cell} aria-pressed={on} aria-label={label} onClick={onTap}>
+      <span className={css.picture}>
+        <FunctionPicture path={functionPicture(item, on)} radius={5} />
+      </span>
+      <span className={css.label}>
+        <AdaptiveText text={label} style={{ fontSize: 15, color: '#000' }} maxLines={1} minFontSize={8} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,131 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { useState } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageHost } from '../../router/navigation';
+import type { DeviceFunctionItem, FunctionCategory } from './function_category';
+
+const server = vi.hoisted(() => ({ base: '' }));
+vi.mock('../config', async (original) => ({
+  ...(await original<typeof import('../config')>()),
+  get API_BASE_URL() {
+    return `${server.base}/api/`;
+  },
+}));
+
+const { DeviceFunction } = await import('./device_function');
+const { AdditionalFunction } = await import('./additonal_function');
+
+const ADDRESS = 'C1:2A:00:00:00:07';
+let app: FastifyInstance;
+let orders: string[] = [];
+
+beforeAll(async () => {
+  app = Fastify();
+  // The app posts with a JSON content type and no body.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.post('/*', async (req) => {
+    orders.push(req.raw.url ?? '');
+    return { code: 200, msg: 'ok', data: null };
+  });
+  server.base = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  orders = [];
+  window.__ondrelTest!.calls = {};
+  window.__ondrelTest!.answers = {};
+});
+
+const fn = (name: string, beginCode: string, endCode: string): DeviceFunctionItem => ({ name, beginCode, endCode, img: '/f.svg', imgSel: '/f-on.svg' });
+const vibration: FunctionCategory = { key: 'Vibration', data: [fn('Pulse', 'a9010100', 'a9000000'), fn('Wave', 'a9010200', 'a9000000')] };
+const rhythm: FunctionCategory = { key: 'Rhythm', data: [fn('Slow', 'a9020100', 'a9000000'), fn('Mute', '', 'a9020000')] };
+const strip = [fn('Heat', 'b1010000', 'b1000000'), fn('Beep', 'b3010000', '')];
+
+/** What reached the plug-in, oldest first. */
+const broadcast = () =>
+  ((window.__ondrelTest!.calls.vq_bluetooth_broadcast ?? []) as { method: string; content: string; address: string }[])
+    .filter((c) => c.method === 'sendBleDataTwo')
+    .map((c) => `${c.content}@${c.address}`);
+
+function Panels({ playId, categories, items }: { playId: string; categories: FunctionCategory[]; items: DeviceFunctionItem[] }) {
+  const [expanded, setExpanded] = useState(true);
+  return (
+    <>
+      {categories.map((c, i) => (
+        <DeviceFunction key={i} config={c} playId={playId} address={ADDRESS} />
+      ))}
+      <AdditionalFunction expanded={expanded} items={items} onToggle={setExpanded} playId={playId} address={ADDRESS} />
+    </>
+  );
+}
+
+function show(playId: string, categories = [vibration, rhythm], items = strip) {
+  const view = render(
+    <MemoryRouter>
+      <PageHost>
+        <Panels playId={playId} categories={categories} items={items} />
+      </PageHost>
+    </MemoryRouter>,
+  );
+  return {
+    tap: (...names: string[]) => names.forEach((name) => fireEvent.click(screen.getByRole('button', { name }))),
+    pressed: () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label')),
+    rerender: (c: FunctionCategory[], i: DeviceFunctionItem[]) =>
+      view.rerender(
+        <MemoryRouter>
+          <PageHost>
+            <Panels playId={playId} categories={c} items={i} />
+          </PageHost>
+        </MemoryRouter>,
+      ),
+  };
+}
+
+describe('taps on panels and strip', () => {
+  it.each([
+    { taps: ['Pulse', 'Wave', 'Wave'], codes: ['a9010100', 'a9010200', 'a9000000'], on: [] },
+    { taps: ['Pulse', 'Slow'], codes: ['a9010100', 'a9020100'], on: ['Pulse', 'Slow'] }, // one on in each panel
+    { taps: ['Mute', 'Pulse'], codes: ['a9010100'], on: ['Pulse', 'Mute'] }, // "" flips, sends nothing
+    { taps: ['Heat', 'Beep', 'Heat', 'Beep'], codes: ['b1010000', 'b3010000', 'b1000000', ''], on: [] }, // the strip sends ""
+    { taps: ['Heat', 'Pulse', 'Beep'], codes: ['b1010000', 'a9010100', 'b3010000'], on: ['Pulse', 'Heat', 'Beep'] },
+  ])('locally: $taps', async ({ taps, codes, on }) => {
+    const view = show('');
+    view.tap(...taps);
+    await vi.waitFor(() => expect(broadcast()).toEqual(codes.map((c) => `${c}@${ADDRESS}`)));
+    expect(view.pressed()).toEqual(on);
+    expect(orders).toEqual([]);
+  });
+
+  it('in an interaction the codes go to the server as orders of that play, in tap order', async () => {
+    show('P-12').tap('Pulse', 'Mute', 'Pulse', 'Beep', 'Beep');
+    await vi.waitFor(() => expect(orders).toHaveLength(4));
+    expect(orders).toEqual([
+      '/api//user-device/sendOrder?playId=P-12&orderCode=a9010100',
+      '/api//user-device/sendOrder?playId=P-12&orderCode=a9000000',
+      '/api//user-device/sendOrder?playId=P-12&orderCode=b3010000',
+      '/api//user-device/sendOrder?playId=P-12&orderCode',
+    ]);
+    expect(broadcast()).toEqual([]);
+  });
+
+  it('new lists (another device, a reload) show and send their own functions, all off', async () => {
+    const view = show('');
+    view.tap('Pulse', 'Heat');
+    const otherDevice: FunctionCategory = { key: 'Modes', data: [fn('Gentle', 'a9030100', 'a9000000'), fn('Strong', 'a9030200', 'a9000000')] };
+    view.rerender([otherDevice], [fn('Light', 'b2010000', 'b2000000')]);
+    expect(view.pressed()).toEqual([]);
+    view.tap('Strong', 'Light');
+    await vi.waitFor(() => expect(broadcast()).toHaveLength(4));
+    expect(broadcast().slice(2)).toEqual([`a9030200@${ADDRESS}`, `b2010000@${ADDRESS}`]);
+  });
+
+  it('the same list drawn again keeps what is on', () => {
+    const view = show('');
+    view.tap('Wave');
+    view.rerender([vibration, rhythm], strip);
+    expect(view.pressed()).toEqual(['Wave']);
+  });
+});

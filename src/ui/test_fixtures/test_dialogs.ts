@@ -1,0 +1,42 @@
+// Test builds only: opens each shared dialog from plain code, as the socket or the REST client would,
+// and records every answer together with how many dialogs were still open when it came.
+import { testHooks } from '../../platform/test_hooks';
+import { ContextUtils } from '../../router/navigation';
+import { AgreeAgreementPop } from '../commonUi/pop/agree_agreement_pop';
+import { AppUpdatePop } from '../commonUi/pop/app_update_pop';
+import { dialogStore } from '../commonUi/pop/dialog_stack';
+import { HintPop } from '../commonUi/pop/hint_pop';
+import { InputPop } from '../commonUi/pop/input_pop';
+import { LogOutPop } from '../commonUi/pop/log_out_pop';
+
+export type TestDialogKind = 'hint' | 'input' | 'logOut' | 'appUpdate' | 'agree';
+
+export interface TestDialogTexts {
+  cancelLabel?: string;
+  confirmLabel?: string;
+  title?: string;
+  message?: string;
+  hint?: string;
+  initialText?: string;
+  version?: string;
+  releaseNotes?: string;
+}
+
+export function openTestDialog(kind: TestDialogKind, texts: TestDialogTexts = {}): void {
+  const { cancelLabel = 'Cancel', confirmLabel = 'Confirm', title = 'Title', message = '', hint = 'Hint' } = texts;
+  const answer = (name: string) => (value?: string) =>
+    testHooks.record('dialog.answer', { kind, name, value: value ?? null, openDialogs: dialogStore.get().length });
+  const ctx = ContextUtils.safeContext;
+  switch (kind) {
+    case 'hint':
+      return HintPop(cancelLabel, message, answer('confirm'), answer('cancel'), confirmLabel, title);
+    case 'input':
+      return InputPop(ctx, cancelLabel, texts.initialText ?? '', hint, answer('confirm'), answer('cancel'), confirmLabel, title);
+    case 'logOut':
+      return LogOutPop(ctx, cancelLabel, message, hint, answer('confirm'), answer('cancel'), confirmLabel, title);
+    case 'appUpdate':
+      return AppUpdatePop(cancelLabel, texts.releaseNotes ?? '', answer('confirm'), answer('cancel'), confirmLabel, title, texts.version ?? '1.0.0');
+    case 'agree':
+      return AgreeAgreementPop(cancelLabel, answer('confirm'), answer('cancel'), confirmLabel, title);
+  }
+}
