@@ -28,5 +28,9 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai', VITE_TEST_HOOKS: '1' },
     restoreMocks: true,
+    // Suites that start a stand-in transform the whole server first; under a full parallel run
+    // on a smaller machine that can take a while.
+    hookTimeout: 30_000,
+    testTimeout: 15_000,
   },
 }));
