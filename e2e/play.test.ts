@@ -95,9 +95,13 @@ test('video mode: a picked WebM plays above the panels; leaving stops the toy', 
   const video = page.getByTestId('video-mode');
   const chooser = page.waitForEvent('filechooser');
   await video.getByRole('button', { name: 'Select Local Video' }).tap();
-  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  const files = await chooser;
+  // While the chooser is open the area shows the loading animation.
+  await expect(video.getByTestId('video-loading').locator('img')).toHaveAttribute('src', /\/resources\/gif\/loading\.gif$/);
+  await files.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
   const player = video.locator('video');
   await expect(player).toBeVisible();
+  await expect(video.getByTestId('video-loading')).toHaveCount(0);
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
 
   await tap(page, 'Pulse');

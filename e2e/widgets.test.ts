@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Notice } from '../server/store';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
-import { drag, openPage, pagesSettled, recorded, saveScreenshot, swipe } from './widget_helpers';
+import { drag, dragAndHold, openPage, pagesSettled, recorded, saveScreenshot } from './widget_helpers';
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -84,6 +84,28 @@ test('an official message comes from the message service; a document without con
   expect(await standIn.requests('/message/detail')).toHaveLength(1);
   await openPage(page, standIn.url, '/h5Details', { type: 3, id: 51, name: 'Empty' });
   await expect(page.getByTestId('h5-details').getByTestId('empty-state')).toBeVisible();
+});
+
+test.describe('a document picture is the screen less 15 wide, within the body, its shape kept', () => {
+  for (const { type, left, width } of [
+    { type: 3, left: 15, width: 360 }, // side margins: the body is narrower than the picture asks
+    { type: 0, left: 0, width: 375 }, // edge to edge
+  ]) {
+    test(`type ${type}`, async ({ page }) => {
+      notices().push({
+        id: 52,
+        name: 'Guide',
+        type: 3,
+        createTime: '2025/05/01 10:00:00',
+        content: `<p>Guide</p><img src="${standIn.url}/media/fixtures/device-egg.svg">`,
+      });
+      await openPage(page, standIn.url, '/h5Details', { type, id: 52, name: 'Guide' });
+      const picture = page.getByTestId('safe-html').locator('img');
+      await expect(picture).toHaveJSProperty('complete', true);
+      // A 200 × 200 picture, scaled up.
+      expect(await picture.boundingBox()).toMatchObject({ x: left, width, height: width });
+    });
+  }
 });
 
 test.describe('the refreshable list', () => {
@@ -177,8 +199,13 @@ test('the post pager follows the shape of the picture shown and opens the galler
   await expect.poll(() => slider.evaluate((el) => el.getBoundingClientRect().height)).toBe(390);
   const box = await slider.boundingBox();
   if (!box) throw new Error('no slider');
-  await swipe(page, { x: box.x + 300, y: box.y + 100 }, { x: box.x + 40, y: box.y + 100 });
+  const lift = await dragAndHold(page, { x: box.x + 300, y: box.y + 100 }, { x: box.x + 40, y: box.y + 100 });
+  // Past the middle, with the finger still down, the second picture is the one shown.
+  const dots = slider.getByTestId('slider-dot');
+  await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
   await expect.poll(() => slider.evaluate((el) => el.getBoundingClientRect().height)).toBe(150);
+  await lift();
   await pagesSettled(page);
   await slider.tap();
   await expect(page.getByTestId('placeholder-route')).toHaveText('/fullScreenImageGallery');

@@ -46,13 +46,17 @@ describe('ClickableLinkText', () => {
     expect(snackBarStore.get()).toBeNull();
   });
 
-  it('copies a link the launcher failed to open, and says so', async () => {
+  it.each([
+    ['cannot open, copied without a word', () => (window.__ondrelTest!.answers.urlLauncher = false), null],
+    ['failed while opening, copied and said so', () => vi.spyOn(window, 'open').mockImplementation(() => { throw new Error('blocked'); }),
+      'Copied to clipboard successfully: https://a.example/x'],
+  ])('a link the launcher %s', async (_name, refuse, snack) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    window.__ondrelTest!.answers.urlLauncher = false;
+    refuse();
     render(<ClickableLinkText text="https://a.example/x" />);
     await tap('https://a.example/x');
     expect(writeText).toHaveBeenCalledWith('https://a.example/x');
-    expect(snackBarStore.get()?.text).toBe('Copied to clipboard successfully: https://a.example/x');
+    expect(snackBarStore.get()?.text ?? null).toBe(snack);
   });
 
   it('lays the caller style over the base one and keeps plain text untappable', () => {

@@ -2,7 +2,7 @@
 import { Fragment, useMemo, type CSSProperties } from 'react';
 import { S } from '../generated/l10n';
 import { copyText } from '../platform/clipboard';
-import { _isValidUrl, launchURL } from './launch_url';
+import { CouldNotLaunchError, _isValidUrl, launchURL } from './launch_url';
 import { parseText, type SegmentType } from './link_text_segments';
 import { SnackBar } from './snack_bar';
 import css from './clickable_link_text.module.css';
@@ -25,7 +25,12 @@ async function launchUrl(link: string): Promise<void> {
     await copyText(link);
     return;
   }
-  await launchURL(address);
+  try {
+    await launchURL(address);
+  } catch (e) {
+    if (!(e instanceof CouldNotLaunchError)) throw e;
+    await copyText(link);
+  }
 }
 
 async function handleLinkTap(text: string, type: SegmentType): Promise<void> {

@@ -40,4 +40,13 @@ describe('buildInlineSpans', () => {
     fireEvent.click(piece);
     expect(open).toHaveBeenCalledWith('https://a.example/x', '_blank', 'noopener,noreferrer');
   });
+
+  it('logs a link without a host with its query cut, and opens nothing', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<p>{buildInlineSpans('code https://?code=4711')}</p>);
+    fireEvent.click(screen.getByRole('link'));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('chat link', 'Could not launch https://'));
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,7 @@
 // A chat text as inline pieces: plain text, tappable links and the pictures of emoji codes.
 import { Fragment, type ReactElement } from 'react';
 import { launchURL, _isValidUrl } from './launch_url';
+import { withoutQuery } from './method/query_encoding';
 import { emojiName } from './emoji_name';
 import css from './inline_spans.module.css';
 
@@ -31,7 +32,7 @@ export function splitInlinePieces(text: string): InlinePiece[] {
 }
 
 async function openLink(url: string): Promise<void> {
-  if (!_isValidUrl(url)) throw new Error(`Could not launch ${url}`);
+  if (!_isValidUrl(url)) throw new Error(`Could not launch ${withoutQuery(url)}`);
   await launchURL(url);
 }
 

@@ -122,6 +122,15 @@ describe('taps on panels and strip', () => {
     expect(broadcast().slice(2)).toEqual([`a9030200@${ADDRESS}`, `b2010000@${ADDRESS}`]);
   });
 
+  it('a picture shows the 42 × 42 loading animation until it has come', () => {
+    show('');
+    const cell = screen.getByRole('button', { name: 'Pulse' });
+    const loading = () => cell.querySelector<HTMLImageElement>('img[src$="resources/gif/loading.gif"]');
+    expect(loading()?.style).toMatchObject({ width: '42px', height: '42px' });
+    fireEvent.load(cell.querySelector('img[src$="/f.svg"]')!);
+    expect(loading()).toBeNull();
+  });
+
   it('the same list drawn again keeps what is on', () => {
     const view = show('');
     view.tap('Wave');

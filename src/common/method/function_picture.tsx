@@ -1,12 +1,13 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { CommonImageLoad } from '../../ui/commonUi/common_image';
 import { mediaUrl } from '../media_url';
 import css from './function_picture.module.css';
 
 const LOADING_SIZE = 42;
 
-/** A function's picture from media storage: a spinner while it loads, the error glyph when it fails. */
+/** A function's picture from media storage: the loading animation while it loads, the error glyph when it fails. */
 export function FunctionPicture({ path, radius }: { path: string; radius: number }) {
   const src = mediaUrl(path);
   const [state, setState] = useState({ src, phase: 'loading' as 'loading' | 'shown' | 'failed' });
@@ -26,7 +27,11 @@ export function FunctionPicture({ path, radius }: { path: string; radius: number
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}
-      {phase === 'loading' && <IonSpinner className={css.overlay} style={{ width: LOADING_SIZE, height: LOADING_SIZE }} name="circular" />}
+      {phase === 'loading' && (
+        <span className={css.loading}>
+          <CommonImageLoad width={LOADING_SIZE} height={LOADING_SIZE} />
+        </span>
+      )}
       {phase === 'failed' && <IonIcon className={css.overlay} icon={imageOutline} aria-hidden />}
     </span>
   );

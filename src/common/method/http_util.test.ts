@@ -171,15 +171,20 @@ describe('GET replies', () => {
     await expect(HttpUtil.get(ctx, '/p')).resolves.toBeNull();
     expect(ctx.pushed).toEqual([]);
   });
+});
 
-  it('fails with a network error when nobody answers on the port', async () => {
+describe('a connection that fails', () => {
+  it.each([
+    ['a GET fails with a network error', () => HttpUtil.get(pageContext(), '/p'), /^网络连接错误: /],
+    ["a POST passes the client's own error on", () => HttpUtil.post(pageContext(), '/p', {}), TypeError],
+  ])('%s', async (_name, call, error) => {
     const closed = Fastify();
     const address = await closed.listen({ host: '127.0.0.1', port: 0 });
     await closed.close();
     const saved = server.base;
     server.base = address;
     try {
-      await expect(HttpUtil.get(pageContext(), '/p')).rejects.toThrow(/^网络连接错误: /);
+      await expect(call()).rejects.toThrow(error);
     } finally {
       server.base = saved;
     }

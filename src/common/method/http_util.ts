@@ -65,7 +65,7 @@ function decodeJson(bytes: ArrayBuffer): unknown {
   }
 }
 
-/** fetch with the 30 s limit from sending to the complete body. */
+/** fetch with the 30 s limit from sending to the complete body; other failures come as the client raised them. */
 async function fetchWithTimeout(address: string, init: RequestInit, timeoutText: string): Promise<{ status: number; bytes: ArrayBuffer }> {
   const abort = new AbortController();
   let timedOut = false;
@@ -79,7 +79,7 @@ async function fetchWithTimeout(address: string, init: RequestInit, timeoutText:
     return { status: response.status, bytes };
   } catch (e) {
     if (timedOut) throw new TimeoutError(timeoutText);
-    throw new HttpError(`网络连接错误: ${e instanceof Error ? e.message : String(e)}`);
+    throw e;
   } finally {
     clearTimeout(timer);
   }
@@ -167,7 +167,9 @@ export const HttpUtil = {
   async get(ctx: PageContext, path: string): Promise<ApiReply | null> {
     const address = API_BASE_URL + path;
     try {
-      const { status, bytes } = await fetchWithTimeout(address, { method: 'GET', headers: baseHeaders(JSON_TYPE) }, '请求超时');
+      const { status, bytes } = await fetchWithTimeout(address, { method: 'GET', headers: baseHeaders(JSON_TYPE) }, '请求超时').catch((e: unknown) => {
+        throw e instanceof TimeoutError ? e : new HttpError(`网络连接错误: ${e instanceof Error ? e.message : String(e)}`);
+      });
       const reply = decodeJson(bytes);
       if (status !== 200) throw new HttpError(`请求失败，状态码: ${status}`);
       if (!isObject(reply)) throw new Error('reply is not an object');

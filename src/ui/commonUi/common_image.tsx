@@ -98,8 +98,9 @@ const LOADING_GIF = 'resources/gif/loading.gif';
 /** The app's loading animation. */
 export function CommonImageLoad({ width, height }: { width: number; height: number }) {
   return (
-    <div className={css.loadBox}>
+    // A span, so that it may sit inside a button.
+    <span className={css.loadBox}>
       <img src={assetUrl(LOADING_GIF)} alt="" style={{ width, height, objectFit: 'cover' }} />
-    </div>
+    </span>
   );
 }

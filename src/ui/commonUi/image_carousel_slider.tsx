@@ -47,6 +47,9 @@ function usePictureHeight(url: string | undefined): number {
   return height;
 }
 
+/** The page nearest to where the pager stands, also while a finger drags it. */
+const pageAt = (progress: number, count: number) => Math.max(0, Math.min(count - 1, Math.round(progress * (count - 1))));
+
 /** A post's pictures, swiped one at a time; its height follows the picture shown. */
 export function ImageSliderView({ imageUrls }: ImageSliderViewProps) {
   const ctx = usePageContext();
@@ -57,7 +60,14 @@ export function ImageSliderView({ imageUrls }: ImageSliderViewProps) {
   };
   return (
     <div className={css.view} style={{ height }} data-testid="image-slider">
-      <Swiper slidesPerView={1} className={css.pager} onActiveIndexChange={(sw) => setCurrent(sw.activeIndex)} onClick={openGallery}>
+      <Swiper
+        slidesPerView={1}
+        className={css.pager}
+        // The view's height follows the picture, also mid-drag; only a new width may re-lay the pages.
+        resizeObserver={false}
+        onProgress={(_sw, progress) => setCurrent(pageAt(progress, imageUrls.length))}
+        onClick={openGallery}
+      >
         {imageUrls.map((url, i) => (
           <SwiperSlide key={`${i}:${url}`} className={css.page}>
             <SliderPage url={url} />
@@ -66,7 +76,7 @@ export function ImageSliderView({ imageUrls }: ImageSliderViewProps) {
       </Swiper>
       <div className={css.dots}>
         {imageUrls.map((url, i) => (
-          <span key={`${i}:${url}`} className={css.dot} style={{ background: i === current ? '#2196F3' : '#9E9E9E' }} />
+          <span key={`${i}:${url}`} className={css.dot} data-testid="slider-dot" style={{ background: i === current ? '#2196F3' : '#9E9E9E' }} />
         ))}
       </div>
     </div>

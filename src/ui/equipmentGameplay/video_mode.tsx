@@ -2,6 +2,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { useS } from '../../generated/l10n';
 import type { RouteArgsOf } from '../../router/route_args';
 import { usePageArgs, usePageContext } from '../../router/navigation';
+import { CommonImageLoad } from '../commonUi/common_image';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { GameplayLayout } from './gameplay_layout';
 import { useVideoMode } from './video_mode_state';
@@ -44,7 +45,11 @@ export function VideoMode() {
               onError={() => onPlayerFailed(player.source)}
             />
           )}
-          {loading && <IonSpinner className={css.loading} name="circular" />}
+          {loading && (
+            <div className={css.loading} data-testid="video-loading">
+              <CommonImageLoad width={80} height={80} />
+            </div>
+          )}
           {!loading && !video && <OndrelIcon code={OndrelIcons.playLarge} size={50} color="#fff" className={css.centre} />}
           {!loading && video && !player?.ready && <IonSpinner className={css.progress} name="circular" />}
         </div>
