@@ -29,17 +29,29 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    const scripts: Response[] = [];
-    let firstScreenShown = false;
-    // Only the code the first screen waited for: pages preloaded after it do not count.
+    const responses = new Map<string, Response>();
     page.on('response', (response) => {
-      if (!firstScreenShown && response.url().endsWith('.js')) scripts.push(response);
+      if (response.url().endsWith('.js')) responses.set(response.url(), response);
+    });
+    // The moment the first screen is in the page, on the page's own clock.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="main-tab-page"]')) return;
+        (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('main-tab-page').waitFor();
-    firstScreenShown = true;
-    times.push(await page.evaluate(() => performance.now()));
-    const sizes = await Promise.all(scripts.map(async (r) => gzipSync(await r.body()).length));
+    // Only the code the first screen waited for: pages preloaded after it do not count.
+    const { at, scripts } = await page.evaluate(() => {
+      const shownAt = (window as unknown as { __firstScreenAt: number }).__firstScreenAt;
+      const loaded = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime <= shownAt);
+      return { at: shownAt, scripts: loaded.map((e) => e.name) };
+    });
+    times.push(at);
+    const sizes = await Promise.all(scripts.map(async (name) => gzipSync((await responses.get(name)?.body()) ?? Buffer.alloc(0)).length));
     jsGzip = sizes.reduce((a, b) => a + b, 0);
     await context.close();
   }
