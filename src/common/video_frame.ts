@@ -40,12 +40,31 @@ export function readVideoDuration(src: string): Promise<number> {
   return withVideo(src, 'loadedmetadata', async (video) => video.duration);
 }
 
+const FRAME_WAIT_MS = 1000;
+
+/**
+ * Resolves once the frame sought to has been handed to the screen: a busy browser can fire
+ * "seeked" while drawing the element still gives the frame from before the seek.
+ */
+function framePresented(video: HTMLVideoElement): Promise<void> {
+  if (typeof video.requestVideoFrameCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    video.requestVideoFrameCallback(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The frame at `atMs` (or the last one, for a shorter video) at the video's own size, as JPEG. */
 export function readVideoFrame(src: string, atMs: number, quality: number): Promise<Blob | null> {
   return withVideo(src, 'loadeddata', async (video) => {
     const seeked = when(video, 'seeked');
+    const presented = framePresented(video);
     video.currentTime = Number.isFinite(video.duration) ? Math.min(atMs / 1000, video.duration) : atMs / 1000;
     await seeked;
+    await presented;
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
