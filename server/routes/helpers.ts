@@ -1,7 +1,7 @@
 // What the area modules share: reading parameter values, toggles, times and user summaries.
 import type { ApiCall, ApiHandler, Params, PublicCall, PublicHandler } from '../api';
 import { refuse } from '../envelope';
-import type { Store, User } from '../store';
+import type { Store } from '../store';
 
 /** A parameter value the operation cannot use; answered with code 400 and the reason. */
 export class BadRequest extends Error {}
@@ -12,12 +12,6 @@ export function intParam(q: Params, key: string): number {
   const text = q[key] ?? '';
   if (!INTEGER.test(text)) throw new BadRequest(`${key} must be a whole number`);
   return Number(text);
-}
-
-export function boolParam(q: Params, key: string): boolean {
-  if (q[key] === 'true') return true;
-  if (q[key] === 'false') return false;
-  throw new BadRequest(`${key} must be true or false`);
 }
 
 export function textParam(q: Params, key: string): string {
@@ -57,10 +51,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "yyyy/MM/dd HH:mm:ss", the form every record's time has. */
 export function nowText(at = new Date()): string {
   return `${at.getFullYear()}/${two(at.getMonth() + 1)}/${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-}
-
-export function userOf(store: Store, id: number): User | undefined {
-  return store.users.get(id);
 }
 
 export function nickOf(store: Store, id: number): string {

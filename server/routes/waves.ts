@@ -4,7 +4,7 @@ import { ok, page, refuse } from '../envelope';
 import type { SharedWave, Store } from '../store';
 import { avatarOf, checked, intParam, nickOf, notify, nowText, toggle } from './helpers';
 
-export function waveView(store: Store, w: SharedWave, viewerId: number | undefined): Record<string, unknown> {
+function waveView(store: Store, w: SharedWave, viewerId: number | undefined): Record<string, unknown> {
   return {
     id: w.id,
     userId: w.userId,

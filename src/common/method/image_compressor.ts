@@ -2,7 +2,7 @@ const MIN_SIDE = 1024;
 const QUALITY = 0.8;
 
 /** The scale that brings a picture down only as far as both sides stay at least 1024. */
-export function compressionScale(width: number, height: number): number {
+function compressionScale(width: number, height: number): number {
   return Math.min(1, Math.max(MIN_SIDE / width, MIN_SIDE / height));
 }
 

@@ -4,7 +4,7 @@ export type QueryParams = Record<string, QueryValue>;
 const hex = (c: string) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`;
 
 /** Query-component encoding: UTF-8, only letters, digits and "-._~" left as they are, space as "+". */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, hex).replace(/%20/g, '+');
 }
 
