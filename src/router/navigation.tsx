@@ -229,7 +229,7 @@ function topPage(): PageContext {
 if (TEST_HOOKS && typeof window !== 'undefined') {
   testHooks.feeder('navigation.push', (value) => {
     const { path, args } = value as { path: string; args?: RouteArgs };
-    topPage()
+    void topPage()
       .push(path, args)
       .then((result) => testHooks.record('navigation.result', { path, result }));
   });

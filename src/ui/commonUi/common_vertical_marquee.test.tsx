@@ -14,9 +14,9 @@ function shown(names: string[], steps: number): string[] {
   };
   const seen = [current()];
   // Looked at once each step's scroll has ended.
-  act(() => vi.advanceTimersByTime(SCROLL_MS));
+  act(() => { vi.advanceTimersByTime(SCROLL_MS); });
   for (let i = 0; i < steps; i++) {
-    act(() => vi.advanceTimersByTime(STEP_MS));
+    act(() => { vi.advanceTimersByTime(STEP_MS); });
     seen.push(current());
   }
   unmount();
@@ -41,9 +41,9 @@ describe('the notice ticker', () => {
 
   it('jumps back to row 1 without animating once it reaches the copy of the first row', () => {
     const { getByTestId } = render(<CommonVerticalMarquee rowHeight={56} items={[{ name: 'a' }, { name: 'b' }]} />);
-    act(() => vi.advanceTimersByTime(STEP_MS));
+    act(() => { vi.advanceTimersByTime(STEP_MS); });
     expect(getByTestId('marquee').dataset.row).toBe('2');
-    act(() => vi.advanceTimersByTime(STEP_MS + SCROLL_MS));
+    act(() => { vi.advanceTimersByTime(STEP_MS + SCROLL_MS); });
     expect(getByTestId('marquee').dataset.row).toBe('1');
   });
 });

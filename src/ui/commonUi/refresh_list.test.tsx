@@ -35,7 +35,7 @@ describe('the pull-down header', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(header().textContent).toBe('Refresh Complete');
-    act(() => vi.advanceTimersByTime(COMPLETE_SHOWN_MS));
+    act(() => { vi.advanceTimersByTime(COMPLETE_SHOWN_MS); });
     expect(header().dataset.phase).toBe('idle');
   });
 
@@ -45,7 +45,7 @@ describe('the pull-down header', () => {
     pull(200);
     await act(async () => undefined);
     expect(header().dataset.phase).toBe('complete');
-    act(() => vi.advanceTimersByTime(COMPLETE_SHOWN_MS));
+    act(() => { vi.advanceTimersByTime(COMPLETE_SHOWN_MS); });
     expect(header().dataset.phase).toBe('idle');
   });
 
@@ -74,7 +74,7 @@ describe('the load-more footer', () => {
     await act(async () => finish());
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(footer().textContent).toBe('Load Complete');
-    act(() => vi.advanceTimersByTime(COMPLETE_SHOWN_MS));
+    act(() => { vi.advanceTimersByTime(COMPLETE_SHOWN_MS); });
     expect(footer().textContent).toBe('Pull Up to Load');
   });
 

@@ -68,7 +68,7 @@ export function WidgetFixturePage() {
       <div className={css.body}>
         {show === 'page' && (
           <>
-            {BannerUi(FIXTURE_BANNERS, false, (i) => launchURL(FIXTURE_BANNERS[i].link).catch((e: unknown) => console.error(e)), width, 0)}
+            {BannerUi(FIXTURE_BANNERS, false, (i) => void launchURL(FIXTURE_BANNERS[i].link).catch((e: unknown) => console.error(e)), width, 0)}
             <div className={css.empty}>
               <EmptyStateWidget message={s.k_noData} />
             </div>
