@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startStandIn, type StandIn } from './stand_in';
+import { topPage } from './widget_helpers';
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -25,8 +26,8 @@ async function setLoggedIn(page: Page, on: boolean): Promise<void> {
   await page.evaluate((v) => window.__ondrelTest?.feeders.auth(v), on);
 }
 
-/** The router keeps pages below the top one (and some it has left) in the page, hidden. */
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+/** Pages below the top one stay in the page, hidden; a closing page stays until it has moved away. */
+const visible = (page: Page, testId: string) => topPage(page).getByTestId(testId);
 
 /** The address shown, path and query, as the router holds it. */
 const shown = (page: Page) => page.evaluate(() => window.location.pathname + window.location.search);

@@ -11,22 +11,26 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
 }
 
-/** Once the top page has finished sliding in: a page takes no touches while it moves. */
+const FRAMES = '[data-testid="page-stack"] > [data-nav-id]';
+
+/** Once the top page has finished moving into place: a page takes no touches while it moves. */
 export async function pagesSettled(page: Page, atLeast = 1): Promise<void> {
-  await page.waitForFunction((least) => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
-    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    const top = shown[shown.length - 1];
-    if (pages.length < least) return false;
-    if (!top || top.classList.contains('ion-page-invisible')) return false;
-    const moving = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target === top);
-    return !moving && top.getBoundingClientRect().top === 0 && getComputedStyle(top).opacity === '1';
-  }, atLeast);
+  await page.waitForFunction(
+    ([frames, least]) => {
+      const all = document.querySelectorAll<HTMLElement>(frames as string);
+      const top = all[all.length - 1];
+      return all.length >= (least as number) && top?.dataset.navMode === 'shown' && [...all].every((f) => f === top || f.dataset.navMode === 'covered');
+    },
+    [FRAMES, atLeast] as const,
+  );
 }
+
+/** The page on top of the stack, the one taking touches. */
+export const topPage = (page: Page) => page.locator('[data-testid="page-stack"] > [data-nav-mode="shown"]');
 
 /** Opens a page above the top one, the way a screen would. */
 export async function pushPage(page: Page, path: string, args: Record<string, unknown> = {}): Promise<void> {
-  const before = await page.locator('ion-router-outlet > .ion-page').count();
+  const before = await page.locator(FRAMES).count();
   await page.evaluate(([p, a]) => void window.__ondrelApp?.push(p as string, a as Record<string, unknown>), [path, args] as const);
   await pagesSettled(page, before + 1);
 }

@@ -9,14 +9,13 @@ import { HttpUtil } from './common/method/http_util';
 import { SharedPreferencesUtil } from './common/shared_preferences_util';
 import { MyHomePage } from './my_home_page';
 import { preloadWhenIdle } from './router/lazy_page';
+import { startNavigation } from './router/navigation';
 import { routes } from './router/routes';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
   // The first screen is always the tab shell: its code loads while start-up reads the preferences.
   const firstPage = routes.find((r) => r.path === '/')?.page.preload();
-  // The app always starts at "/": a reload or a deep link begins again at the tab shell.
-  if (window.location.pathname !== '/' || window.location.search) window.history.replaceState(null, '', '/');
   try {
     globals.currentToken = await SharedPreferencesUtil.getData('commonToken', '');
   } catch (e) {
@@ -25,6 +24,8 @@ async function main(): Promise<void> {
   await HttpUtil.initAppVersion();
   await firstPage?.catch((e: unknown) => console.error('loading the first page failed', e));
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_entry')).installTestEntry();
+  // The app always starts at "/": a reload or a deep link begins again at the tab shell.
+  startNavigation();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyHomePage />);
   preloadWhenIdle(routes.map((r) => r.page));
   makeStatusBarTransparent().catch((e: unknown) => console.error('status bar', e));

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { AppRouter } from './router/app_router';
+import { PageStackView } from './router/page_stack_view';
 import { LoadingHost, ToastHost } from './ui/commonUi/overlay_hosts';
 import { DialogHost } from './ui/commonUi/pop/dialog_host';
 import { SnackBarHost } from './ui/commonUi/snack_bar_host';
@@ -10,7 +10,7 @@ setupIonicReact({ mode: 'md' });
 export function MyHomePage() {
   return (
     <IonApp>
-      <AppRouter />
+      <PageStackView />
       <DialogHost />
       <LoadingHost />
       <ToastHost />

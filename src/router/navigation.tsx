@@ -1,18 +1,20 @@
-// Navigation by pushing a path with an argument map and closing the top page with a result.
-// Arguments travel in router state, never in the address.
-import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { NavigationType, useLocation, useNavigate, useNavigationType, type NavigateFunction } from 'react-router-dom';
-import { TEST_HOOKS } from '../common/config';
+// Navigation: a stack of pages, one per push (the same route may stand in it several times), kept
+// in step with the browser's history so the address bar and its back button follow the top page.
+// Arguments travel with the page, never in the address.
+import { DefaultIonLifeCycleContext } from '@ionic/react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { authNotifier } from './auth_notifier';
+import { pageStack, type Frame, type PageEntry, type PageScope } from './page_stack';
+import { runPageTransition, type TransitionDirection } from './page_transition';
 import { argSpecOf, readArgs, type RouteArgs } from './route_args';
-import { redirectFor } from './route_guard';
+import { HOME_PATH, LOGIN_PATH, redirectFor } from './route_guard';
+import { routeFor } from './routes';
 
 export type { RouteArgs } from './route_args';
 
 export interface PageContext {
-  /** True while the page is shown (pages under the top one stay shown). */
+  /** True while the page is open (pages under the top one stay open). */
   readonly mounted: boolean;
   /** Opens a page on top; resolves with what that page hands back when it closes. */
   push<R = unknown>(path: string, args?: RouteArgs): Promise<R | undefined>;
@@ -22,272 +24,337 @@ export interface PageContext {
   replace(path: string, args?: RouteArgs): void;
 }
 
-interface NavState {
-  args: RouteArgs;
-  navId: number;
+type Opener = (result: unknown) => void;
+
+interface OpenPage extends PageEntry {
+  closed: boolean;
+  /** Whoever pushed the page waits here for its result. */
+  opener: Opener | undefined;
 }
 
-const ROOT_NAV_ID = 0;
-const pendingResults = new Map<number, (result: unknown) => void>();
-let navigate: NavigateFunction | null = null;
-let nextNavId = ROOT_NAV_ID + 1;
+/** A waiting opener for every open page, bottom first; the root page is never closed. */
+const open: OpenPage[] = [];
+let nextNavId = 0;
+let started = false;
 
-function navigator(): NavigateFunction {
-  if (!navigate) throw new Error('the root navigator is not ready');
-  return navigate;
-}
+const top = (): OpenPage => open[open.length - 1];
+const pathOf = (address: string): string => address.split('?')[0] || HOME_PATH;
 
-// Navigations run one at a time: one started while the router still animates the previous one
-// leaves that page stranded on screen. Each waits until the page it showed has entered (or a
-// transition's longest time has passed, for a navigation that shows nothing new).
-const TRANSITION_LIMIT_MS = 700;
-const waiting: (() => boolean)[] = [];
-let running = false;
-let entered: (() => void) | null = null;
+/** The log-in redirect is decided when a navigation runs, so a page is never built for a logged-out user. */
+const guarded = (address: string): string => redirectFor(pathOf(address), authNotifier.isLoggedIn) ?? address;
 
-/** Queues a navigation; the step answers whether it navigated at all. */
-function inTurn(step: () => boolean): void {
-  waiting.push(step);
-  if (!running) runNext();
-}
-
-function runNext(): void {
-  const step = waiting.shift();
-  running = step !== undefined;
-  if (!step) return;
-  let done = false;
-  const settle = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    entered = null;
-    runNext();
+function makePage(address: string, args: RouteArgs | undefined, opener: Opener | undefined): OpenPage {
+  const path = pathOf(address);
+  const received = args ?? {};
+  const page: OpenPage = {
+    navId: nextNavId++,
+    address,
+    closed: false,
+    opener,
+    animateIn: started,
+    lifecycle: new DefaultIonLifeCycleContext(),
+    scope: undefined as unknown as PageScope,
   };
-  const timer = setTimeout(settle, TRANSITION_LIMIT_MS);
-  entered = settle;
-  try {
-    if (!step()) settle();
-  } catch (e) {
-    console.error('navigation failed', e);
-    settle();
+  const ctx: PageContext = {
+    get mounted() {
+      return !page.closed;
+    },
+    push,
+    pop: (result) => inTurn(() => closeTop(page, result)),
+    replace: (to, toArgs) => inTurn(() => replaceTop(page, to, toArgs)),
+  };
+  (page as { scope: PageScope }).scope = { ctx, received, path, ...readArgs(argSpecOf(path), received) };
+  return page;
+}
+
+/** The page leaves the stack; its opener gets the result (nothing when it was closed by going back). */
+function close(page: OpenPage, result: unknown): void {
+  page.closed = true;
+  const opener = page.opener;
+  page.opener = undefined;
+  opener?.(result);
+}
+
+// ---- One navigation at a time: each waits until the transition before it has ended. ----
+
+type Step = () => Promise<void>;
+const waiting: Step[] = [];
+let running = false;
+
+/** Queues a step; `first` puts it before the others (the browser has already moved). */
+function inTurn(step: Step, first = false): void {
+  if (first) waiting.unshift(step);
+  else waiting.push(step);
+  if (!running) void drain();
+}
+
+async function drain(): Promise<void> {
+  running = true;
+  for (let step = waiting.shift(); step; step = waiting.shift()) {
+    try {
+      await step();
+    } catch (e) {
+      console.error('navigation failed', e);
+    }
+  }
+  running = false;
+}
+
+// ---- The browser's history: one entry per open page, the entry's depth its place in the stack. ----
+
+interface HistoryMark {
+  ondrelRun: string;
+  depth: number;
+}
+
+// Entries left by an earlier run of the app (before a reload) carry another run's mark.
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+const TRAVERSAL_LIMIT_MS = 1000;
+let traversalDone: (() => void) | null = null;
+
+const markOf = (depth: number): HistoryMark => ({ ondrelRun: RUN, depth });
+
+function depthOf(state: unknown): number | null {
+  const mark = state as Partial<HistoryMark> | null;
+  return mark?.ondrelRun === RUN && typeof mark.depth === 'number' ? mark.depth : null;
+}
+
+/** Moves the browser's history by `delta` and waits until it has arrived. */
+function traverse(delta: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, TRAVERSAL_LIMIT_MS);
+    function done() {
+      clearTimeout(timer);
+      if (traversalDone === done) traversalDone = null;
+      resolve();
+    }
+    traversalDone = done;
+    window.history.go(delta);
+  });
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (traversalDone) {
+    traversalDone();
+    return;
+  }
+  const depth = depthOf(ev.state);
+  const shownDepth = open.length - 1;
+  if (depth === null) {
+    // Back past this run's first page: this run's root stands there now.
+    window.history.replaceState(markOf(0), '', open[0].address);
+    if (shownDepth > 0) inTurn(() => closeDownTo(0), true);
+  } else if (depth < shownDepth) {
+    inTurn(() => closeDownTo(depth), true);
+  } else if (depth > shownDepth) {
+    // Forward to a page that has closed: nothing can rebuild it, so the history goes back.
+    inTurn(() => traverse(shownDepth - depth), true);
   }
 }
 
-function go(to: string | number, options?: { replace?: boolean; state?: NavState }): void {
-  navigator();
-  inTurn(() => {
-    if (typeof to === 'number') navigator()(to);
-    else navigator()(to, options);
-    return true;
-  });
+// ---- Steps ----
+
+const PRELOAD_LIMIT_MS = 3000;
+
+/** The page's code, so it does not rise into place empty; a slow or failed load shows what it can. */
+async function preload(path: string): Promise<void> {
+  const route = routeFor(path);
+  if (!route) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    route.page.preload().catch((e: unknown) => console.error('loading a page failed', path, e)),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, PRELOAD_LIMIT_MS))),
+  ]);
+  clearTimeout(timer);
 }
 
-/** The log-in redirect for the location shown, in turn with other navigations. */
-export function redirectInTurn(pathname: string, state: unknown): void {
-  inTurn(() => {
-    // Another navigation came first: the guard runs again for where it went.
-    if (window.location.pathname !== pathname) return false;
-    const to = redirectFor(pathname, authNotifier.isLoggedIn);
-    if (to === null) return false;
-    navigator()(to, { replace: true, state: redirectedState(state) });
-    return true;
-  });
+/** Draws the stack as the pages now stand, with the closing ones where they were, and runs the transition. */
+async function show(direction: TransitionDirection, entering: OpenPage, leaving: OpenPage | undefined): Promise<void> {
+  // Going forward over a page that stays open, that page shows under the new one until it is covered.
+  const under = direction === 'forward' && !leaving ? open[open.length - 2] : undefined;
+  const moving = (page: OpenPage): Frame => ({ entry: page, mode: 'moving' });
+  const during: Frame[] = open.map((page) => (page === entering || page === under ? moving(page) : { entry: page, mode: 'covered' }));
+  if (leaving) {
+    // Going forward the closing page stays under the new one; going back it sinks away above.
+    const at = direction === 'forward' ? during.length - 1 : during.length;
+    during.splice(at, 0, moving(leaving));
+  }
+  await pageStack.draw(during);
+  entering.lifecycle.ionViewWillEnter();
+  (leaving ?? under)?.lifecycle.ionViewWillLeave();
+  const el = pageStack.element(entering.navId);
+  const leavingEl = leaving ? pageStack.element(leaving.navId) : undefined;
+  if (el) await runPageTransition(direction, el, leavingEl);
+  await pageStack.draw(open.map((page) => ({ entry: page, mode: page === entering ? 'shown' : 'covered' })));
+  entering.lifecycle.ionViewDidEnter();
+  (leaving ?? under)?.lifecycle.ionViewDidLeave();
 }
 
-/** Every navigation gets its own id; the result of the page it opens is handed back under it. */
-function freshState(args: RouteArgs | undefined): NavState {
-  return { args: args ?? {}, navId: nextNavId++ };
+async function pushPage(address: string, args: RouteArgs | undefined, opener: Opener | undefined): Promise<void> {
+  const to = guarded(address);
+  await preload(pathOf(to));
+  const page = makePage(to, args, opener);
+  open.push(page);
+  window.history.pushState(markOf(open.length - 1), '', to);
+  await show('forward', page, undefined);
 }
 
-function navStateOf(state: unknown): NavState {
-  const s = state as Partial<NavState> | null | undefined;
-  return typeof s?.navId === 'number' ? { args: s.args ?? {}, navId: s.navId } : { args: {}, navId: ROOT_NAV_ID };
+/** Closes `page` when it is the top page (the root page never closes). */
+async function closeTop(page: OpenPage | undefined, result: unknown): Promise<void> {
+  if (!page || page.closed || page !== top() || open.length === 1) {
+    if (page && !page.closed && page !== top()) console.warn('only the top page can close', page.address);
+    return;
+  }
+  open.pop();
+  close(page, result);
+  await Promise.all([traverse(-1), show('back', top(), page)]);
+  guardShown();
 }
 
-/** The guard also runs before leaving, so a guarded page is never built for a logged-out user. */
-function guarded(path: string): string {
-  return redirectFor(path, authNotifier.isLoggedIn) ?? path;
+/** The browser went back to `depth`: the pages above it close, their openers get nothing. */
+async function closeDownTo(depth: number): Promise<void> {
+  if (depth >= open.length - 1) return;
+  const closing = open.splice(depth + 1);
+  for (const page of [...closing].reverse()) close(page, undefined);
+  await show('back', top(), closing[closing.length - 1]);
+  guardShown();
 }
 
-function push<R>(path: string, args?: RouteArgs): Promise<R | undefined> {
-  navigator();
-  const state = freshState(args);
-  return new Promise<R | undefined>((resolve) => {
-    pendingResults.set(state.navId, resolve as (result: unknown) => void);
-    inTurn(() => {
-      navigator()(guarded(path), { state });
-      return true;
-    });
-  });
-}
-
-function finish(navId: number, result: unknown): void {
-  const resolve = pendingResults.get(navId);
-  if (!resolve) return;
-  pendingResults.delete(navId);
-  resolve(result);
+/** Puts a new page in the place of `page` when that is the top page. */
+async function replaceTop(page: OpenPage | undefined, address: string, args: RouteArgs | undefined, opener?: Opener): Promise<void> {
+  const old = page ?? top();
+  if (old.closed || old !== top()) {
+    if (!old.closed) console.warn('only the top page can be replaced', old.address);
+    return;
+  }
+  const to = guarded(address);
+  await preload(pathOf(to));
+  if (old.closed || old !== top()) return;
+  const fresh = makePage(to, args, opener);
+  open[open.length - 1] = fresh;
+  close(old, undefined);
+  window.history.replaceState(markOf(open.length - 1), '', to);
+  await show('forward', fresh, old);
 }
 
 /**
- * The state for a page shown in place of a redirected one: whoever opened the redirected page
- * gets the result of the page shown instead.
+ * The guard for the page shown (after going back, and when the logged-in flag changes): a page
+ * that needs a log-in gives way to the log-in page, and whoever opened it gets that page's result.
  */
-function redirectedState(state: unknown): NavState {
-  const from = navStateOf(state);
-  const to = freshState(from.args);
-  const resolve = pendingResults.get(from.navId);
-  if (resolve) {
-    pendingResults.delete(from.navId);
-    pendingResults.set(to.navId, resolve);
-  }
-  return to;
+function guardShown(): void {
+  const shown = top();
+  if (redirectFor(shown.scope.path, authNotifier.isLoggedIn) === null) return;
+  inTurn(async () => {
+    if (shown !== top() || shown.closed) return;
+    const to = redirectFor(shown.scope.path, authNotifier.isLoggedIn);
+    if (to === null) return;
+    const opener = shown.opener;
+    shown.opener = undefined;
+    await replaceTop(shown, to, shown.scope.received, opener);
+  }, true);
 }
 
-// The history entries of this run, oldest first, and the page shown for each navigation.
-let entries: { key: string; navId: number }[] = [];
-const pages = new Map<number, PageContext>();
-// Pages closed, replaced or taken down; the router may still keep their views around.
-const gonePages = new WeakSet<PageContext>();
+// ---- What pages and the rest of the app call ----
 
-/** A navigation that left the history (popped or replaced): its page is gone, its opener gets nothing. */
-function leave(navId: number): void {
-  const page = pages.get(navId);
-  if (page) gonePages.add(page);
-  finish(navId, undefined);
+function push<R>(path: string, args?: RouteArgs): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    inTurn(() => pushPage(path, args, resolve as Opener));
+  });
 }
-
-function track(key: string, navId: number, type: NavigationType): void {
-  if (entries.length === 0 || type === NavigationType.Push) {
-    entries.push({ key, navId });
-    return;
-  }
-  if (type === NavigationType.Replace) {
-    const replaced = entries.pop();
-    entries.push({ key, navId });
-    if (replaced && replaced.navId !== navId) leave(replaced.navId);
-    return;
-  }
-  const at = entries.findIndex((e) => e.key === key);
-  if (at < 0) {
-    entries.push({ key, navId });
-    return;
-  }
-  const popped = entries.slice(at + 1);
-  entries = entries.slice(0, at + 1);
-  for (const e of popped) leave(e.navId);
-}
-
-/** The root navigator's context: dialogs, the socket and the REST client open pages through it. */
-export const ContextUtils = {
-  get safeContext(): PageContext {
-    navigator();
-    return rootContext;
-  },
-};
 
 const rootContext: PageContext = {
   mounted: true,
   push,
-  pop: () => go(-1),
-  replace: (path, args) => go(guarded(path), { replace: true, state: freshState(args) }),
+  pop: (result) => inTurn(() => closeTop(top(), result)),
+  replace: (path, args) => inTurn(() => replaceTop(undefined, path, args)),
 };
 
-/** Binds the router for code outside React and follows its history; rendered once inside the router. */
-export function NavigatorBinder() {
-  const go = useNavigate();
-  const location = useLocation();
-  const type = useNavigationType();
-  // Before the first paint: code outside React may navigate as soon as anything is on screen.
-  useLayoutEffect(() => {
-    navigate = go;
-  }, [go]);
-  useLayoutEffect(() => {
-    track(location.key, navStateOf(location.state).navId, type);
-  }, [location, type]);
-  return null;
+/** The root navigator's context: dialogs, the socket and the REST client open pages through it. */
+export const ContextUtils = {
+  get safeContext(): PageContext {
+    if (!started) throw new Error('the root navigator is not ready');
+    return rootContext;
+  },
+};
+
+/**
+ * After a local log-out: every page above the root closes (their openers get nothing) and the
+ * log-in page opens above it, once, however many replies asked for it.
+ */
+export function openLoginAboveRoot(): Promise<void> {
+  return new Promise<void>((resolve) => inTurn(() => loginAboveRoot().finally(resolve)));
 }
 
-interface PageScope {
-  ctx: PageContext;
-  /** The arguments read with the route's types and defaults. */
-  args: RouteArgs;
-  /** The map as the opener attached it. */
-  received: RouteArgs;
-  /** Required arguments that did not come, or came in another type. */
-  missing: string[];
-  /** The route's path ("" outside the route table). */
-  path: string;
+async function loginAboveRoot(): Promise<void> {
+  if (open.length === 2 && top().scope.path === LOGIN_PATH) return;
+  const closing = open.splice(1);
+  for (const page of [...closing].reverse()) close(page, undefined);
+  if (closing.length > 0) await traverse(-closing.length);
+  const login = makePage(LOGIN_PATH, {}, undefined);
+  open.push(login);
+  window.history.pushState(markOf(1), '', LOGIN_PATH);
+  await show('forward', login, closing[closing.length - 1]);
 }
+
+/** Only the page that the system back would close; at the root the platform's own handling runs. */
+const BACK_PRIORITY = 0;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+function onSystemBack(ev: Event): void {
+  (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
+    if (open.length > 1) rootContext.pop();
+    else next();
+  });
+}
+
+/** Starts the stack with the root page at "/"; the view calls it once when it first draws. */
+export function startNavigation(): void {
+  if (started) return;
+  const root = makePage(HOME_PATH, {}, undefined);
+  started = true;
+  open.push(root);
+  window.history.replaceState(markOf(0), '', HOME_PATH);
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('ionBackButton', onSystemBack);
+  // Evaluated after the code that changed the flag has finished its own navigation requests (the
+  // log-out road asks for the log-in page right after it), so the guard sees where they led.
+  authNotifier.addListener(() => queueMicrotask(guardShown));
+  inTurn(async () => {
+    await pageStack.draw([{ entry: root, mode: 'shown' }]);
+    root.lifecycle.ionViewWillEnter();
+    root.lifecycle.ionViewDidEnter();
+  });
+}
+
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  testHooks.feeder('navigation.push', (value) => {
+    const { path, args } = value as { path: string; args?: RouteArgs };
+    void top()
+      .scope.ctx.push(path, args)
+      .then((result) => testHooks.record('navigation.result', { path, result }));
+  });
+  testHooks.feeder('navigation.pop', (result) => top().scope.ctx.pop(result));
+  testHooks.feeder('navigation.replace', (value) => {
+    const { path, args } = value as { path: string; args?: RouteArgs };
+    top().scope.ctx.replace(path, args);
+  });
+}
+
+// ---- Inside a page ----
 
 const PageScopeContext = createContext<PageScope | null>(null);
 
-function topPage(): PageContext {
-  const top = entries[entries.length - 1];
-  return (top && pages.get(top.navId)) ?? ContextUtils.safeContext;
-}
-
-if (TEST_HOOKS && typeof window !== 'undefined') {
-  testHooks.feeder('navigation.push', (value) => {
-    const { path, args } = value as { path: string; args?: RouteArgs };
-    void topPage()
-      .push(path, args)
-      .then((result) => testHooks.record('navigation.result', { path, result }));
-  });
-  testHooks.feeder('navigation.pop', (result) => topPage().pop(result));
-}
-
-function makePage(own: NavState): PageContext {
-  const ctx: PageContext = {
-    get mounted() {
-      return !gonePages.has(ctx);
-    },
-    push,
-    pop(result?: unknown) {
-      finish(own.navId, result);
-      go(-1);
-    },
-    replace(path, args) {
-      finish(own.navId, undefined);
-      go(guarded(path), { replace: true, state: freshState(args) });
-    },
-  };
-  return ctx;
-}
-
-/** Wraps every routed page: keeps the arguments it was opened with and its own context. */
-export function PageHost({ path = '', children }: { path?: string; children: ReactNode }) {
-  const location = useLocation();
-  // The location at mount is this page's own; later ones belong to pages pushed above it.
-  const [own, setOwn] = useState<NavState>(() => navStateOf(location.state));
-  const shownNavId = path !== '' && location.pathname === path ? navStateOf(location.state).navId : null;
-  // The router keeps one view per path: a new navigation to this path takes the view over. The
-  // page stays mounted (its view cannot be rebuilt) and gets the new arguments and a new context;
-  // the old context counts as gone, so work begun for the old arguments stops.
-  if (shownNavId !== null && shownNavId !== own.navId) setOwn(navStateOf(location.state));
-  const page = useMemo(() => makePage(own), [own]);
-  useEffect(() => {
-    gonePages.delete(page);
-    pages.set(own.navId, page);
-    return () => {
-      gonePages.add(page);
-      if (pages.get(own.navId) === page) pages.delete(own.navId);
-      finish(own.navId, undefined);
-    };
-  }, [own, page]);
-  // The router keeps a view that was closed by going back (hidden, mounted) until the next page
-  // opens; the page itself is taken down as soon as it has left the screen, so its timers, players
-  // and subscriptions end with it.
-  const [closedNavId, setClosedNavId] = useState<number | null>(null);
-  useIonViewDidLeave(() => {
-    if (gonePages.has(page)) setClosedNavId(own.navId);
-  }, [page, own]);
-  useIonViewDidEnter(() => entered?.(), []);
-  const scope = useMemo<PageScope>(() => {
-    const received = own.args;
-    return { ctx: page, received, path, ...readArgs(argSpecOf(path), received) };
-  }, [page, own, path]);
-  if (closedNavId === own.navId) return null;
+/** Gives its children the page's context and arguments. */
+export function PageHost({ scope, children }: { scope: PageScope; children: ReactNode }) {
   return <PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>;
+}
+
+/** A page context of its own for content shown outside the stack (component tests). */
+export function detachedScope(path = '', args: RouteArgs = {}): PageScope {
+  return makePage(path || HOME_PATH, args, undefined).scope;
 }
 
 function usePageScope(): PageScope {

@@ -59,3 +59,6 @@ export const routes: RouteDef[] = [
   { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];
+
+/** The route of a path, or nothing for a path that is not in the table. */
+export const routeFor = (path: string): RouteDef | undefined => routes.find((r) => r.path === path);

@@ -1,18 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { usePageRoute } from '../router/navigation';
+import { CustomAppBar } from './commonUi/custom_app_bar';
 
 /** Stands for a page that is not built yet: names its route and the arguments it received. */
 export function PlaceholderPage() {
   const route = usePageRoute();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CustomAppBar title={route.path} />
       <IonContent className="ion-padding">
         <h1 data-testid="placeholder-route">{route.path}</h1>
         <pre data-testid="placeholder-args">{JSON.stringify(route.received)}</pre>

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { useState } from 'react';
-import { MemoryRouter } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageHost } from '../../router/navigation';
+import { detachedScope, PageHost } from '../../router/navigation';
 import type { DeviceFunctionItem, FunctionCategory } from './function_category';
 
 const server = vi.hoisted(() => ({ base: '' }));
@@ -63,23 +62,20 @@ function Panels({ playId, categories, items }: { playId: string; categories: Fun
 }
 
 function show(playId: string, categories = [vibration, rhythm], items = strip) {
+  const scope = detachedScope();
   const view = render(
-    <MemoryRouter>
-      <PageHost>
+    <PageHost scope={scope}>
         <Panels playId={playId} categories={categories} items={items} />
-      </PageHost>
-    </MemoryRouter>,
+      </PageHost>,
   );
   return {
     tap: (...names: string[]) => names.forEach((name) => fireEvent.click(screen.getByRole('button', { name }))),
     pressed: () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label')),
     rerender: (c: FunctionCategory[], i: DeviceFunctionItem[]) =>
       view.rerender(
-        <MemoryRouter>
-          <PageHost>
+        <PageHost scope={scope}>
             <Panels playId={playId} categories={c} items={i} />
-          </PageHost>
-        </MemoryRouter>,
+          </PageHost>,
       ),
   };
 }

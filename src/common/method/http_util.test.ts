@@ -14,6 +14,14 @@ vi.mock('../config', async (original) => ({
 }));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../toast_util', () => ({ ToastUtil: { show: (t: string) => toasts.push(t) } }));
+const logins = vi.hoisted(() => ({ opened: 0 }));
+vi.mock('../../router/navigation', () => ({
+  // Like the real one, it takes a page transition to finish.
+  openLoginAboveRoot: async () => {
+    logins.opened++;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  },
+}));
 const compression = vi.hoisted(() => ({ fails: false }));
 vi.mock('./image_compressor', () => ({
   compressImage: async (file: Blob) => {
@@ -100,6 +108,7 @@ beforeEach(() => {
   answer = {};
   toasts.length = 0;
   compression.fails = false;
+  logins.opened = 0;
   globals.currentToken = 'tok';
   globals.currentLanguageCode = 'zh';
   globals.appVersion = '1.2.3';
@@ -165,9 +174,13 @@ describe('GET replies', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('opens nothing for 402 when the calling page is gone', async () => {
+  it.each([
+    ['the calling page is gone', false, 'tok'],
+    ['a 401 has logged the user out', true, ''],
+  ])('opens nothing for 402 when %s', async (_name, mounted, token) => {
     answer = { body: json({ code: 402 }) };
-    const ctx = pageContext(false);
+    globals.currentToken = token;
+    const ctx = pageContext(mounted);
     await expect(HttpUtil.get(ctx, '/p')).resolves.toBeNull();
     expect(ctx.pushed).toEqual([]);
   });
@@ -251,7 +264,8 @@ describe('POST replies', () => {
     expect(globals.currentToken).toBe('');
     expect(globals.CommonUserInfo).toEqual({});
     expect(authNotifier.isLoggedIn).toBe(false);
-    expect(ctx.pushed).toEqual(['/login']);
+    expect(logins.opened).toBe(1);
+    expect(ctx.pushed).toEqual([]);
     expect(toasts).toEqual([]);
     await vi.waitFor(() => {
       expect(localStorage.getItem('CapacitorStorage.commonToken')).toBe('');

@@ -4,7 +4,8 @@ import { globals } from '../global';
 import { Loading } from '../loading';
 import { localLogout } from '../local_logout';
 import { ToastUtil } from '../toast_util';
-import { ContextUtils, type PageContext } from '../../router/navigation';
+import { openLoginAboveRoot, type PageContext } from '../../router/navigation';
+import { LOGIN_PATH } from '../../router/route_guard';
 import { readAppVersion } from '../../platform/app_info';
 import { ApiException, FileError, FormatError, HttpError, TimeoutError } from './api_exception';
 import { compressImage } from './image_compressor';
@@ -23,6 +24,7 @@ export const MAX_VIDEO_BYTES = 314_572_800;
 const UNKNOWN_ERROR = '未知错误';
 const UPLOAD_FAILED = '上传失败';
 const OTHER_PARTY_OFFLINE = 'The other party is offline';
+const FIRST_PROFILE_PATH = '/createUserInformation';
 
 function baseHeaders(contentType: string): Record<string, string> {
   return {
@@ -88,12 +90,10 @@ async function fetchWithTimeout(address: string, init: RequestInit, timeoutText:
 // Several replies can fail at once; the log-in and first-profile pages open once, not once per reply.
 const opening = new Set<string>();
 
-function openOnce(ctx: PageContext, path: string): void {
+function openOnce(path: string, open: () => Promise<unknown>): void {
   if (opening.has(path)) return;
   opening.add(path);
-  const from = ctx.mounted ? ctx : ContextUtils.safeContext;
-  from
-    .push(path)
+  open()
     .catch((e: unknown) => console.error('navigation failed', path, e))
     .finally(() => opening.delete(path));
 }
@@ -104,7 +104,7 @@ function handleErrorResponse(ctx: PageContext, reply: ApiReply): null {
   const msg = msgOf(reply, UNKNOWN_ERROR);
   if (code === 401) {
     localLogout();
-    openOnce(ctx, '/login');
+    openOnce(LOGIN_PATH, openLoginAboveRoot);
   } else if (!(code === -1 && msg === OTHER_PARTY_OFFLINE && !ctx.mounted)) {
     ToastUtil.show(msg);
   }
@@ -176,7 +176,8 @@ export const HttpUtil = {
       const code = codeOf(reply, 0);
       if (code === 200) return reply;
       if (code === 402) {
-        if (ctx.mounted) openOnce(ctx, '/createUserInformation');
+        // A reply that comes after a 401 has logged the user out opens nothing more.
+        if (ctx.mounted && globals.currentToken !== '') openOnce(FIRST_PROFILE_PATH, () => ctx.push(FIRST_PROFILE_PATH));
         return null;
       }
       const msg = msgOf(reply, UNKNOWN_ERROR);

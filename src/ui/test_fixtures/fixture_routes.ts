@@ -2,7 +2,12 @@
 import { lazyPage } from '../../router/lazy_page';
 import type { RouteDef } from '../../router/routes';
 
+const navProbe = lazyPage(() => import('./nav_probe_page'), 'NavProbePage');
+
 export const fixtureRoutes: RouteDef[] = [
   { path: '/__widgets', page: lazyPage(() => import('./widget_fixture_page'), 'WidgetFixturePage') },
   { path: '/__refreshList', page: lazyPage(() => import('./refresh_list_fixture_page'), 'RefreshListFixturePage') },
+  // Two paths for one page: the navigation tests push the same route and different ones.
+  { path: '/__probeA', page: navProbe },
+  { path: '/__probeB', page: navProbe },
 ];
