@@ -137,94 +137,119 @@ const command = (name: string, can: (m: Model) => boolean, run: (m: Model, page:
 
 const pagesFree = (m: Model) => !dialogShown(m);
 
+const probeRoute = fc.constantFrom('/__probeA', '/__probeB');
+const result = fc.oneof(fc.integer(), fc.string({ maxLength: 6 }), fc.constant({ isDelete: true }));
+const weighted = (weight: number, arbitrary: fc.Arbitrary<Cmd>): fc.WeightedArbitrary<Cmd> => ({ weight, arbitrary });
+const always = (weight: number, cmd: Cmd) => weighted(weight, fc.constant(cmd));
+
 // Weighted towards moving through pages; a dialog on screen allows only its own steps.
-const commands: fc.WeightedArbitrary<Cmd>[] = [
-  { weight: 3, arbitrary: fc.constantFrom('/__probeA', '/__probeB').map((route) =>
-    command(`push ${route}`, pagesFree, async (m, page) => {
-      const name = freshName(m);
-      await pushFromTop(page, route, { name }, name);
-      m.stack.push(probePage(route, name, name));
-    }),
-  ) },
-  { weight: 1, arbitrary: fc.constantFrom('/__probeA', '/__probeB').map((route) =>
-    command(`push ${route} twice at once`, pagesFree, async (m, page) => {
-      const [a, b] = [freshName(m), freshName(m)];
-      await Promise.all([pushFromTop(page, route, { name: a }, a), pushFromTop(page, route, { name: b }, b)]);
-      m.stack.push(probePage(route, a, a), probePage(route, b, b));
-    }),
-  ) },
-  { weight: 3, arbitrary: fc.oneof(fc.integer(), fc.string({ maxLength: 6 }), fc.constant({ isDelete: true })).map((result) =>
-    command(`pop with ${JSON.stringify(result)}`, (m) => pagesFree(m) && m.stack.length > 1, async (m, page) => {
-      await page.evaluate((r) => window.__ondrelTest?.feeders['navigation.pop'](r), result);
-      closeTop(m, result);
-    }),
-  ) },
-  { weight: 2, arbitrary: fc.constantFrom('/__probeA', '/__probeB').map((route) =>
-    command(
-      `replace with ${route}`,
-      (m) => pagesFree(m) && m.stack.length > 1 && m.dialog?.coveredBy !== m.stack.length - 1,
-      async (m, page) => {
+const commands = [
+  weighted(
+    3,
+    probeRoute.map((route) =>
+      command(`push ${route}`, pagesFree, async (m, page) => {
         const name = freshName(m);
-        await page.evaluate(([p, n]) => window.__ondrelTest?.feeders['navigation.replace']({ path: p, args: { name: n } }), [route, name] as const);
-        closeTop(m, undefined);
-        m.stack.push(probePage(route, name, null));
-      },
+        await pushFromTop(page, route, { name }, name);
+        m.stack.push(probePage(route, name, name));
+      }),
     ),
-  ) },
-  { weight: 2, arbitrary: fc.constant(
+  ),
+  weighted(
+    1,
+    probeRoute.map((route) =>
+      command(`push ${route} twice at once`, pagesFree, async (m, page) => {
+        const [a, b] = [freshName(m), freshName(m)];
+        await Promise.all([pushFromTop(page, route, { name: a }, a), pushFromTop(page, route, { name: b }, b)]);
+        m.stack.push(probePage(route, a, a), probePage(route, b, b));
+      }),
+    ),
+  ),
+  weighted(
+    3,
+    result.map((r) =>
+      command(`pop with ${JSON.stringify(r)}`, (m) => pagesFree(m) && m.stack.length > 1, async (m, page) => {
+        await page.evaluate((value) => window.__ondrelTest?.feeders['navigation.pop'](value), r);
+        closeTop(m, r);
+      }),
+    ),
+  ),
+  weighted(
+    2,
+    probeRoute.map((route) =>
+      command(
+        `replace with ${route}`,
+        (m) => pagesFree(m) && m.stack.length > 1 && m.dialog?.coveredBy !== m.stack.length - 1,
+        async (m, page) => {
+          const name = freshName(m);
+          await page.evaluate(([p, n]) => window.__ondrelTest?.feeders['navigation.replace']({ path: p, args: { name: n } }), [route, name] as const);
+          closeTop(m, undefined);
+          m.stack.push(probePage(route, name, null));
+        },
+      ),
+    ),
+  ),
+  always(
+    2,
     command('browser back', (m) => pagesFree(m) && m.stack.length > 1, async (m, page) => {
       await page.goBack();
       closeTop(m, undefined);
     }),
-  ) },
-  { weight: 2, arbitrary: fc.constant(
+  ),
+  always(
+    2,
     command('system back', () => true, async (m, page) => {
       await systemBack(page);
       if (dialogShown(m)) {
         if (m.dialog?.kind === 'hint') m.dialog = null; // the consent dialog refuses the back key
       } else if (m.stack.length > 1) closeTop(m, undefined);
     }),
-  ) },
-  { weight: 1, arbitrary: fc.constant(
+  ),
+  always(
+    1,
     command('open a dialog', (m) => m.dialog === null, async (m, page) => {
       await page.evaluate(() => window.__ondrelApp?.dialog('hint', { title: 'Hint', message: 'A hint' }));
       m.dialog = { kind: 'hint', coveredBy: null };
     }),
-  ) },
-  { weight: 3, arbitrary: fc.constant(
+  ),
+  always(
+    3,
     command('close the dialog', dialogShown, async (m, page) => {
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
       m.dialog = null;
     }),
-  ) },
-  { weight: 1, arbitrary: fc.constant(
+  ),
+  always(
+    1,
     command('open a document from the consent dialog', (m) => m.dialog === null, async (m, page) => {
       await page.evaluate(() => window.__ondrelApp?.dialog('agree', { title: 'Warm reminder' }));
       await page.getByRole('dialog').getByRole('link', { name: DOCUMENT }).tap();
       m.dialog = { kind: 'agree', coveredBy: m.stack.length };
       m.stack.push({ route: '/h5Details', address: '/h5Details', title: DOCUMENT, key: null, probe: false, count: 0 });
     }),
-  ) },
-  { weight: 1, arbitrary: fc.constant(
+  ),
+  always(
+    1,
     command('push a guarded page logged out', pagesFree, async (m, page) => {
       const key = freshName(m);
       await pushFromTop(page, '/chatDetails', CHAT_ARGS, key);
       m.stack.push({ route: '/login', address: '/login?from=/chatDetails', title: '/login', key, probe: false, count: 0 });
     }),
-  ) },
-  { weight: 1, arbitrary: fc.constant(
+  ),
+  always(
+    1,
     command('push an unknown address', pagesFree, async (m, page) => {
       const key = freshName(m);
       await pushFromTop(page, '/no/such/page', {}, key);
       m.stack.push({ route: '/no/such/page', address: '/no/such/page', title: '', key, probe: false, count: 0 });
     }),
-  ) },
-  { weight: 2, arbitrary: fc.constant(
+  ),
+  always(
+    2,
     command('tap the counter', (m) => pagesFree(m) && topOf(m).probe, async (m, page) => {
       await page.locator('[data-nav-mode="shown"] [data-testid="probe-count"]').tap();
       topOf(m).count++;
     }),
-  ) },
+  ),
 ];
 
 // Four lanes of two walks of 50 steps (those the model allows run): a few hundred steps per run.
@@ -236,6 +261,7 @@ for (const lane of [0, 1, 2, 3]) {
   test(`random walks through the page stack match the model (lane ${lane})`, async ({ page }) => {
     test.setTimeout(240_000);
     const seed = BASE_SEED + lane;
+    console.info(`navigation walk lane ${lane}: seed ${seed} (NAV_SEED=${BASE_SEED} runs it again)`);
     let steps = 0;
     await fc.assert(
       fc.asyncProperty(fc.array(fc.oneof(...commands), { minLength: WALK_LENGTH, maxLength: WALK_LENGTH }), async (cmds) => {
@@ -251,6 +277,6 @@ for (const lane of [0, 1, 2, 3]) {
       }),
       { seed, numRuns: WALKS, endOnFailure: true, verbose: 2 },
     );
-    console.info(`navigation walk lane ${lane}: seed ${seed}, ${steps} steps checked`);
+    console.info(`navigation walk lane ${lane}: ${steps} steps checked`);
   });
 }
