@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDevice, deviceDisplayName, isDeviceForbidden } from './device_record';
+
+describe('the device record', () => {
+  it.each([
+    [{ aliasName: 'Bedroom', model: 'Egg' }, 'Bedroom'],
+    [{ aliasName: '', model: 'Egg' }, 'Egg'],
+    [{ aliasName: null, model: 'Egg' }, 'Egg'],
+    [{ model: 'Egg' }, 'Egg'],
+    [{}, ''],
+  ])('%j is called %s', (device, name) => expect(deviceDisplayName(device)).toBe(name));
+
+  it('takes the first default in list order, and none when none is marked', () => {
+    const list = [{ id: 1 }, { id: 2, isDefault: true }, { id: 3, isDefault: true }];
+    expect(defaultDevice(list)?.id).toBe(2);
+    expect(defaultDevice([{ id: 1, isDefault: 'true' }])).toBeUndefined();
+  });
+
+  it.each([
+    [{ isForbid: true }, true],
+    [{ isForbid: false }, false],
+    [{ isForbid: 'true' }, false],
+    [{}, false],
+  ])('%j disabled: %s', (device, forbidden) => expect(isDeviceForbidden(device)).toBe(forbidden));
+});

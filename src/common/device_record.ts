@@ -1,0 +1,28 @@
+// The device record as the server lists it ("/user-device/listDevices"), and the rules every
+// page that reads one keeps.
+import { S } from '../generated/l10n';
+import { HintPop } from '../ui/commonUi/pop/hint_pop';
+
+export type DeviceRecord = Record<string, unknown>;
+
+/** "aliasName" when it is there and not "", otherwise "model". */
+export function deviceDisplayName(device: DeviceRecord): string {
+  const alias = device.aliasName;
+  if (typeof alias === 'string' && alias !== '') return alias;
+  return typeof device.model === 'string' ? device.model : '';
+}
+
+/** The first record in list order marked "isDefault". */
+export function defaultDevice(devices: readonly DeviceRecord[]): DeviceRecord | undefined {
+  return devices.find((d) => d.isDefault === true);
+}
+
+/** A disabled device plays no mode and cannot be chosen as default or as the remote toy. */
+export const isDeviceForbidden = (device: DeviceRecord): boolean => device.isForbid === true;
+
+/** The notice shown wherever a disabled device is chosen: one button, which only closes it. */
+export function showDisabledDeviceNotice(): void {
+  const s = S.current;
+  const close = () => undefined;
+  HintPop('', s.k_deviceUnavailable, close, close, s.k_sure, s.k_deviceDisabled);
+}
