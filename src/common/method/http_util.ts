@@ -127,7 +127,7 @@ async function postTo(ctx: PageContext, address: string, init: RequestInit): Pro
   }
 }
 
-const originOf = (address: string) => new URL(address, window.location.href).origin;
+const originOf = (address: string) => new URL(address, location.href).origin;
 
 /** A multipart POST of one part "file" to "/user/upload"; no time-out of its own. */
 function postFile(
