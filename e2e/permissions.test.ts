@@ -54,3 +54,22 @@ test('a permission granted in the system settings shows when the app comes back'
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(row(page, 'microphone')).toContainText('Enabled');
 });
+
+test('each row shows its title above its description without the two running into each other', async ({ page }) => {
+  await openPermissionPage(page, {});
+  const rows = page.locator('button[data-testid^="permission-"]');
+  await expect(rows).toHaveCount(4);
+  for (const button of await rows.all()) {
+    // The boxes of the text itself (ascenders and descenders included), not of the elements.
+    const [title, description] = await button.evaluate((el) =>
+      [...el.children[1].children].map((part) => {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const { top, bottom, left, right } = range.getBoundingClientRect();
+        return { top, bottom, left, right };
+      }),
+    );
+    expect(description.right).toBeGreaterThan(description.left);
+    expect(title.bottom).toBeLessThanOrEqual(description.top);
+  }
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { STRIP_KEY } from '../server/fixtures/devices';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { makeTestWebm } from './webm_fixture';
 
@@ -81,6 +82,35 @@ test('classic mode: the library button stops the toy first; coming back keeps th
   await expect.poll(() => broadcast(page)).toEqual(at('a9010100', 'b1010000', STOP, STOP));
   await expect(pressed(page, 'Pulse')).toHaveAttribute('aria-pressed', 'false');
   expect((await standIn.requests('/user-device/classic')).length).toBe(1);
+});
+
+test('classic mode: server codes that are not toy codes never reach the plug-in', async ({ page }) => {
+  const fn = (name: string, beginCode: string, endCode: string) => ({
+    name,
+    defaultName: name,
+    defaultImg: '/fixtures/fn-default.svg',
+    defaultImgSel: '/fixtures/fn-default-on.svg',
+    beginCode,
+    endCode,
+  });
+  standIn.app.standIn.store.functionSets['Ondrel Egg'] = [
+    {
+      key: 'Hostile',
+      defaultKey: 'Hostile',
+      data: [
+        fn('Pulse', 'A9010100', 'a9000000'),
+        fn('Markup', 'zz<script>', 'a9000000'),
+        fn('Spaced', 'a9 07 ff 00', 'a9000000'),
+        fn('Long', 'a9'.repeat(250), 'a9000000'),
+      ],
+    },
+    { defaultKey: STRIP_KEY, data: [fn('Beep', 'b3010000', ''), fn('Odd', 'b1<img src=x>', 'b10')] },
+  ];
+  await openPlayPage(page, '/classicMode');
+  // The last tap switches Pulse off with the stop command: nothing dropped may show up before or after it.
+  await tap(page, 'Markup', 'Spaced', 'Long', 'Pulse', 'Beep', 'Beep', 'Odd', 'Odd', 'Pulse');
+  await expect.poll(() => broadcast(page)).toEqual(at('A9010100', 'b3010000', '', STOP));
+  await expect(pressed(page, 'Odd')).toHaveAttribute('aria-pressed', 'false');
 });
 
 /** The shared test clip, as the bytes a file chooser hands over. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN, seedPreferences, startStandIn, storedPreference, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -20,6 +20,41 @@ test('first start without a token shows the shell logged out and asks with an em
   expect(first.headers['content-type']).toBe('application/json;charset=UTF-8');
   expect(first.headers.version).toBe('1.0.0');
 });
+
+/** Console errors, uncaught errors and requests that failed or were answered 400 and above. */
+function watchTrouble(page: Page): string[] {
+  const trouble: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') trouble.push(`console: ${m.text()} ${m.location().url}`);
+  });
+  page.on('pageerror', (e) => trouble.push(`uncaught: ${e.message}`));
+  page.on('requestfailed', (r) => trouble.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) trouble.push(`${r.status()}: ${r.url()}`);
+  });
+  return trouble;
+}
+
+for (const { name, token } of [
+  { name: 'logged out', token: undefined },
+  { name: 'with a stored token', token: DEMO_TOKEN },
+]) {
+  test(`a start ${name} logs no error and loses no request, its own icon included`, async ({ page }) => {
+    if (token) await seedPreferences(page, { commonToken: token, commonUserInfo: '{"id":1,"nickName":"Demo"}' });
+    const trouble = watchTrouble(page);
+    await page.goto(standIn.url);
+    await expect(page.getByTestId('main-tab-page')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(trouble).toEqual([]);
+    const icon = await page.locator('link[rel="icon"]').evaluate(async (link: HTMLLinkElement) => {
+      const res = await fetch(link.href);
+      return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+    });
+    expect(icon.status).toBe(200);
+    expect(icon.type).toMatch(/^image\/svg\+xml/);
+    expect(icon.text).toContain('<svg');
+  });
+}
 
 test('a stored token goes with every request', async ({ page }) => {
   await seedPreferences(page, { commonToken: DEMO_TOKEN });

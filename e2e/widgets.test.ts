@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { heart } from 'ionicons/icons';
 import type { Notice } from '../server/store';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { drag, dragAndHold, openPage, pagesSettled, recorded, saveScreenshot } from './widget_helpers';
@@ -47,6 +48,20 @@ test('the announcement carousel moves on by itself, follows its dots and opens i
 test('an announcement without pictures shows the empty state', async ({ page }) => {
   await openPage(page, standIn.url, '/__widgets', { show: 'emptyCarousel' });
   await expect(page.getByTestId('empty-state')).toBeVisible();
+});
+
+test('an empty state draws the glyph, sizes and colours it is given', async ({ page }) => {
+  await openPage(page, standIn.url, '/__widgets', { show: 'emptyCustom' });
+  const empty = page.getByTestId('empty-state');
+  const glyph = empty.locator('ion-icon');
+  // What is drawn, not only what was asked: the heart's outline inside the icon, not the default tray's.
+  const drawn = () => glyph.evaluate((el) => el.shadowRoot?.querySelector('svg path')?.getAttribute('d'));
+  await expect.poll(drawn).toBe(/d='([^']+)'/.exec(heart)?.[1]);
+  await expect(glyph).toHaveCSS('color', 'rgb(255, 0, 0)');
+  expect(await glyph.boundingBox()).toMatchObject({ width: 40, height: 40 });
+  const message = empty.getByText('No data available');
+  await expect(message).toHaveCSS('font-size', '20px');
+  await expect(message).toHaveCSS('color', 'rgb(0, 0, 255)');
 });
 
 test('a document keeps its text and loses its scripts, handlers and javascript links', async ({ page }) => {

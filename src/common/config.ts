@@ -14,4 +14,6 @@ export const SOCIAL_URLS = {
   youtube: env.VITE_YOUTUBE_URL ?? '',
 } as const;
 
-export const TEST_HOOKS = env.VITE_TEST_HOOKS === '1';
+// Read from import.meta.env itself, not through the alias above: only then does the bundler see a
+// constant false in production builds and drop the test-only code behind it.
+export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';

@@ -14,9 +14,10 @@ let app: StandInApp;
 let api: typeof import('./http_api').HttpApi;
 let globals: typeof import('../common/global').globals;
 
-/** Node has no XMLHttpRequest; the video upload needs the little of it that it uses. */
+/** Node has no XMLHttpRequest and no page address; the uploads need the little of them that they use. */
 class FetchXhr {
   status = 0;
+  responseURL = '';
   response: ArrayBuffer | null = null;
   responseType = '';
   upload: { onprogress: ((e: { loaded: number }) => void) | null } = { onprogress: null };
@@ -40,6 +41,7 @@ class FetchXhr {
     fetch(this.url, { method: this.method, headers: this.headers, body })
       .then(async (res) => {
         this.status = res.status;
+        this.responseURL = res.url;
         this.response = await res.arrayBuffer();
         this.onload?.();
       })
@@ -55,6 +57,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE_URL', `${url}/api/`);
   vi.stubEnv('VITE_MEDIA_BASE_URL', `${url}/media`);
   vi.stubGlobal('XMLHttpRequest', FetchXhr);
+  vi.stubGlobal('location', new URL(url));
   ({ HttpApi: api } = await import('./http_api'));
   ({ globals } = await import('../common/global'));
 });

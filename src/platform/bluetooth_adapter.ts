@@ -19,10 +19,12 @@ function deliver(state: AdapterState): void {
   for (const listener of [...listeners]) listener(state);
 }
 
-testHooks.feeder('bluetoothAdapter', (value) => {
-  fedState = value as AdapterState;
-  deliver(fedState);
-});
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  testHooks.feeder('bluetoothAdapter', (value) => {
+    fedState = value as AdapterState;
+    deliver(fedState);
+  });
+}
 
 let initialized: Promise<void> | null = null;
 function initialize(): Promise<void> {
@@ -54,7 +56,8 @@ function watchNative(): void {
 
 async function currentState(): Promise<AdapterState> {
   if (native) return nativeState();
-  return fedState ?? testHooks.answer<AdapterState>('bluetoothAdapter', 'on');
+  if (import.meta.env.VITE_TEST_HOOKS === '1') return fedState ?? testHooks.answer<AdapterState>('bluetoothAdapter', 'on');
+  return 'on';
 }
 
 /**
@@ -74,7 +77,7 @@ export function watchAdapterState(listener: AdapterListener): () => void {
 
 /** Asks the system to switch Bluetooth on (it shows its own dialog). */
 export async function requestTurnOn(): Promise<void> {
-  testHooks.record('bluetoothAdapter.turnOn', true);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('bluetoothAdapter.turnOn', true);
   if (!native) return;
   await initialize();
   await BleClient.requestEnable();

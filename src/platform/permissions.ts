@@ -50,15 +50,19 @@ async function browserRequest(name: PermissionName): Promise<PermissionStatus> {
 
 export async function permissionStatus(name: PermissionName): Promise<PermissionStatus> {
   if (native) return (await nativePermissions.status({ permission: name })).status;
-  return testHooks.answer<PermissionStatus | undefined>(`permission.${name}`, undefined) ?? browserStatus(name);
+  const chosen = import.meta.env.VITE_TEST_HOOKS === '1' ? testHooks.answer<PermissionStatus | undefined>(`permission.${name}`, undefined) : undefined;
+  return chosen ?? browserStatus(name);
 }
 
 /** Asks for the permission (the system shows its dialog) and answers the status it ends with. */
 export async function requestPermission(name: PermissionName): Promise<PermissionStatus> {
   if (native) return (await nativePermissions.request({ permission: name })).status;
-  testHooks.record('permission.request', name);
-  const chosen = testHooks.answer<PermissionStatus | undefined>(`permission.${name}.request`, undefined);
-  return chosen ?? browserRequest(name);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    testHooks.record('permission.request', name);
+    const chosen = testHooks.answer<PermissionStatus | undefined>(`permission.${name}.request`, undefined);
+    if (chosen !== undefined) return chosen;
+  }
+  return browserRequest(name);
 }
 
 /** Whether an error is the native side's refusal rather than a fault of the caller. */
@@ -68,7 +72,7 @@ export function isPlatformError(e: unknown): boolean {
 
 /** Opens the app's page in the system settings; a browser has none. */
 export async function openAppSettings(): Promise<void> {
-  testHooks.record('permission.openAppSettings', true);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('permission.openAppSettings', true);
   if (native) await nativePermissions.openAppSettings();
 }
 
@@ -79,7 +83,7 @@ export async function androidSdkLevel(): Promise<number> {
     if (androidSDKVersion === undefined) throw new Error('no Android SDK level on this platform');
     return androidSDKVersion;
   }
-  const chosen = testHooks.answer<number | undefined>('androidSdkInt', undefined);
+  const chosen = import.meta.env.VITE_TEST_HOOKS === '1' ? testHooks.answer<number | undefined>('androidSdkInt', undefined) : undefined;
   if (chosen === undefined) throw new Error('no Android SDK level in a browser');
   return chosen;
 }

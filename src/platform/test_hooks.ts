@@ -1,7 +1,7 @@
 // In test builds the web side of each native service tells the browser tests what it did
 // (`window.__ondrelTest.calls`) and lets them choose what it answers (`window.__ondrelTest.answers`).
-// Production builds compile every use of this away behind TEST_HOOKS.
-import { TEST_HOOKS } from '../common/config';
+// Every use sits behind `import.meta.env.VITE_TEST_HOOKS === '1'`, written out at the use: the
+// bundler folds that to false in production builds and drops the code, this module's included.
 
 export interface OndrelTestHooks {
   calls: Record<string, unknown[]>;
@@ -27,19 +27,19 @@ function hooks(): OndrelTestHooks {
 
 export const testHooks = {
   record(channel: string, value: unknown): void {
-    if (!TEST_HOOKS) return;
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
     (hooks().calls[channel] ??= []).push(value);
   },
   /** The answer a test chose for this channel, or the fallback when it chose none. */
   answer<T>(channel: string, fallback: T): T {
-    if (!TEST_HOOKS) return fallback;
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return fallback;
     const a = hooks().answers;
     return channel in a ? (a[channel] as T) : fallback;
   },
   feeder(channel: string, feed: (value: unknown) => void): void {
-    if (!TEST_HOOKS) return;
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
     hooks().feeders[channel] = feed;
   },
 };
 
-if (TEST_HOOKS && typeof window !== 'undefined') hooks();
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') hooks();

@@ -4,7 +4,7 @@ import { testHooks } from './test_hooks';
 
 /** Resolves with the chosen video, or null when the user backs out of the chooser. */
 export function pickVideo(): Promise<File | null> {
-  testHooks.record('videoPicker', true);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('videoPicker', true);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

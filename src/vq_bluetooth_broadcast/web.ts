@@ -14,6 +14,7 @@ function isRefusal(value: unknown): value is Refusal {
 }
 
 function answer(method: string, args: Record<string, string>): PluginAnswer {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return { value: true };
   testHooks.record(BROADCAST_CHANNEL, { method, ...args, at: performance.now() });
   const chosen = testHooks.answer<unknown>(`${BROADCAST_CHANNEL}.${method}`, true);
   if (isRefusal(chosen)) throw new CapacitorException(chosen.error, ExceptionCode.Unavailable);

@@ -13,6 +13,7 @@ interface Sent {
 
 const hooks = () => window.__ondrelTest!;
 const sent = () => ((hooks().calls.vq_bluetooth_broadcast ?? []) as Sent[]).map(({ method, content, address }) => ({ method, content, address }));
+const sentTexts = () => sent().filter((c) => c.method === 'sendBleDataTwo').map((c) => c.content);
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
 function deferred<T>() {
@@ -77,6 +78,39 @@ describe('BluetoothManager.ondrelSendBleData', () => {
     for (const t of texts) expect(BluetoothManager.ondrelSendBleData(t, 'C1:2A:00:00:00:07')).toBeUndefined();
     await until(() => sent().length === texts.length);
     expect(sent()).toEqual(texts.map((content) => ({ method: 'sendBleDataTwo', content, address: 'C1:2A:00:00:00:07' })));
+  });
+
+  it.each([
+    ['an upper-case command', 'A9071F00', true],
+    ['a lower-case command', 'a9071f00', true],
+    ['mixed case, kept as it is', 'a9FfB1', true],
+    ['"" (a strip switch without an end code)', '', true],
+    ['62 characters', 'ab'.repeat(31), true],
+    ['64 characters', 'ab'.repeat(32), false],
+    ['an odd length', 'a90', false],
+    ['spaces between the bytes', 'a9 07 ff 00', false],
+    ['a line break', 'a901\n00', false],
+    ['markup', 'zz<script>', false],
+    ['hex with a prefix', '0xa9010100', false],
+    ['a non-ASCII digit', 'a9０1', false],
+  ])('%s: broadcast %s', async (_name, code, sent) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    BluetoothManager.ondrelSendBleData(code, 'x');
+    BluetoothManager.ondrelSendBleData(STOP_COMMAND, 'x'); // the order shows whether the first went out
+    await until(() => sentTexts().includes(STOP_COMMAND));
+    expect(sentTexts()).toEqual(sent ? [code, STOP_COMMAND] : [STOP_COMMAND]);
+    expect(log).toHaveBeenCalledTimes(sent ? 0 : 1);
+  });
+
+  it('a dropped text is logged by its start and length only', () => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const long = 'a9'.repeat(240) + '<script>';
+    BluetoothManager.ondrelSendBleData(long, 'x');
+    const line = log.mock.calls.flat().map(String).join(' ');
+    expect(line).toContain('"a9a9a9a9a9a9a9a9"');
+    expect(line).toContain('488');
+    expect(line).not.toContain('<script>');
+    expect(line.length).toBeLessThan(100);
   });
 
   it('does not wait for the plug-in', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRelayableOrder, levelCommand, STOP_COMMAND } from './toy_command';
+import { levelCommand, STOP_COMMAND } from './toy_command';
 
 describe('levelCommand', () => {
   it.each([
@@ -12,9 +12,16 @@ describe('levelCommand', () => {
     [1000, 'a907FF00'],
     [-1, 'a9070000'],
     [31.9, 'a9071F00'], // truncated
-    [Number.NaN, 'a9070000'],
-    [Number.POSITIVE_INFINITY, 'a907FF00'],
   ])('level %d → %s', (level, command) => expect(levelCommand(level)).toBe(command));
+
+  it.each([
+    ['undefined', undefined],
+    ['an object', { level: 31 }],
+    ['a numeric text', '31'],
+    ['NaN', Number.NaN],
+    ['+Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+  ])('%s is level 0', (_name, level) => expect(levelCommand(level)).toBe('a9070000'));
 
   it.each([
     [31, 'a9071f00'],
@@ -26,18 +33,4 @@ describe('levelCommand', () => {
   });
 
   it('the stop command', () => expect(STOP_COMMAND).toBe('a9000000'));
-});
-
-describe('isRelayableOrder', () => {
-  it.each([
-    ['a9010100', true],
-    ['A9FF', true],
-    ['', true],
-    ['ab'.repeat(31), true], // 62 characters
-    ['ab'.repeat(31) + 'ab', false], // 64
-    ['a90', false], // half a byte
-    ['a9zz', false],
-    ['a9 01', false],
-    ['a901\n00', false],
-  ])('%j → %s', (code, ok) => expect(isRelayableOrder(code)).toBe(ok));
 });

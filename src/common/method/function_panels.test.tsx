@@ -127,6 +127,19 @@ describe('taps on panels and strip', () => {
     expect(loading()).toBeNull();
   });
 
+  it('a function without any picture shows the placeholder glyph, on or off, and no image', () => {
+    const bare: DeviceFunctionItem = { name: 'Bare', beginCode: 'a9010100', endCode: 'a9000000' };
+    const view = show('', [{ key: 'Plain', data: [bare] }], [{ ...bare, name: 'Bare strip' }]);
+    for (const name of ['Bare', 'Bare strip']) {
+      const cell = screen.getByRole('button', { name });
+      expect(cell.querySelector('img')).toBeNull();
+      expect(cell.querySelector('ion-icon')).not.toBeNull();
+    }
+    view.tap('Bare', 'Bare strip');
+    expect(view.pressed()).toEqual(['Bare', 'Bare strip']);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+  });
+
   it('the same list drawn again keeps what is on', () => {
     const view = show('');
     view.tap('Wave');

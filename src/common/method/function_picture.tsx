@@ -7,13 +7,17 @@ import css from './function_picture.module.css';
 
 const LOADING_SIZE = 42;
 
-/** A function's picture from media storage: the loading animation while it loads, the error glyph when it fails. */
+/**
+ * A function's picture from media storage: the loading animation while it loads, the placeholder
+ * glyph when it fails or when the function has no picture at all.
+ */
 export function FunctionPicture({ path, radius }: { path: string; radius: number }) {
   const src = mediaUrl(path);
   const [state, setState] = useState({ src, phase: 'loading' as 'loading' | 'shown' | 'failed' });
   // A new address (the function switched on or off) loads afresh.
-  const phase = state.src === src ? state.phase : 'loading';
-  if (state.src !== src) setState({ src, phase });
+  if (state.src !== src) setState({ src, phase: 'loading' });
+  // Without an address there is nothing to load: the placeholder at once, not an <img> that can only fail.
+  const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
   return (
     <span className={css.box} style={{ borderRadius: radius }}>
       {phase !== 'failed' && (

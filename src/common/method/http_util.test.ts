@@ -45,6 +45,7 @@ interface Answer {
   body?: string | Buffer;
   hang?: boolean;
   contentType?: string;
+  location?: string;
 }
 
 let app: FastifyInstance;
@@ -73,6 +74,7 @@ beforeAll(async () => {
       } else entry.body = typeof req.body === 'string' ? req.body : '';
       seen.push(entry);
       if (answer.hang) return reply.hijack();
+      if (answer.location) reply.header('location', answer.location);
       return reply
         .code(answer.status ?? 200)
         .type(answer.contentType ?? 'application/json')
@@ -201,6 +203,52 @@ describe('a connection that fails', () => {
     } finally {
       server.base = saved;
     }
+  });
+});
+
+describe('a reply that redirects to another origin', () => {
+  let other: FastifyInstance;
+  let otherBase = '';
+  let reached: string[] = [];
+  beforeAll(async () => {
+    other = Fastify({ forceCloseConnections: true });
+    other.removeAllContentTypeParsers();
+    other.addContentTypeParser('*', (_r, _payload, done) => done(null));
+    other.addHook('onRequest', async (req, reply) => {
+      reached.push(`${req.method} ${req.raw.url ?? ''}`);
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-headers', 'token, accept-language, platform, version, content-type');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    });
+    // Were the redirect followed, this would pass for our server's answer.
+    other.all('/*', async () => ({ code: 200, msg: 'ok', data: '/elsewhere.jpg' }));
+    otherBase = await other.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    reached = [];
+    answer = { status: 302, location: `${otherBase}/collect`, body: '' };
+  });
+
+  const picture = () => new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
+  const video = () => new File([new Uint8Array(10)], 'clip.webm', { type: 'video/webm' });
+
+  it.each([
+    ['a GET', () => HttpUtil.get(pageContext(), '/user/session'), /^网络连接错误: /],
+    ['a POST', () => HttpUtil.post(pageContext(), '/user/session', { a: 1 }), TypeError],
+    ['a form POST', () => HttpUtil.postForm(pageContext(), '/v2/wave/publish-wave', { waveData: '[]' }), TypeError],
+  ])('%s fails as the network does and never reaches it', async (_name, call, error) => {
+    await expect(call()).rejects.toThrow(error);
+    expect(seen).toHaveLength(1);
+    expect(reached).toEqual([]);
+  });
+
+  it.each([
+    ['an image upload', () => HttpUtil.uploadImage(picture()), '网络连接失败'],
+    ['a video upload', () => HttpUtil.uploadVideo(() => {}, video()), 'Network connection failed'],
+  ])('%s fails as the network does, whatever the other origin answered', async (_name, call, text) => {
+    await expect(call()).rejects.toThrow(new RegExp(`^${text}$`));
+    expect(seen).toHaveLength(1);
   });
 });
 

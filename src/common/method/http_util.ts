@@ -76,7 +76,8 @@ async function fetchWithTimeout(address: string, init: RequestInit, timeoutText:
     abort.abort();
   }, REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(address, { ...init, signal: abort.signal });
+    // A redirect would take the token headers to wherever the reply points; it fails as the network does.
+    const response = await fetch(address, { ...init, redirect: 'error', signal: abort.signal });
     const bytes = await response.arrayBuffer();
     return { status: response.status, bytes };
   } catch (e) {
@@ -126,6 +127,8 @@ async function postTo(ctx: PageContext, address: string, init: RequestInit): Pro
   }
 }
 
+const originOf = (address: string) => new URL(address, location.href).origin;
+
 /** A multipart POST of one part "file" to "/user/upload"; no time-out of its own. */
 function postFile(
   file: Blob,
@@ -136,15 +139,21 @@ function postFile(
 ): Promise<{ status: number; bytes: ArrayBuffer }> {
   const form = new FormData();
   form.append('file', new Blob([file], { type }), name);
+  const address = `${API_BASE_URL}/user/upload`;
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${API_BASE_URL}/user/upload`);
+    xhr.open('POST', address);
     for (const [key, value] of Object.entries(uploadHeaders())) xhr.setRequestHeader(key, value);
     xhr.responseType = 'arraybuffer';
     if (onProgress) xhr.upload.onprogress = (e) => onProgress(Math.min(e.loaded, file.size), file.size);
     xhr.onerror = () => reject(new Error(errors.network));
     xhr.ontimeout = () => reject(new Error(errors.timeout));
-    xhr.onload = () => resolve({ status: xhr.status, bytes: xhr.response as ArrayBuffer });
+    xhr.onload = () => {
+      // XMLHttpRequest follows redirects and cannot be told not to; a reply from another origin is
+      // not our server's, so it counts as the network failing.
+      if (originOf(xhr.responseURL || address) !== originOf(address)) reject(new Error(errors.network));
+      else resolve({ status: xhr.status, bytes: xhr.response as ArrayBuffer });
+    };
     xhr.send(form);
   });
 }

@@ -53,7 +53,10 @@ function Pickers() {
   );
 }
 
-/** Opened with {show}: "page" (header, banner, empty state), "carousel", "emptyCarousel", "slider", "adaptive", "pickers". */
+/**
+ * Opened with {show}: "page" (header, banner, empty state), "carousel", "emptyCarousel",
+ * "emptyCustom" (an empty state with its own glyph, sizes and colours), "slider", "adaptive", "pickers".
+ */
 export function WidgetFixturePage() {
   const s = useS();
   const { show = 'page' } = usePageArgs<{ show: string }>();
@@ -76,6 +79,11 @@ export function WidgetFixturePage() {
         )}
         {show === 'carousel' && <CommonCarousel images={CAROUSEL} width="100%" link="shop.ondrel.example/spring" />}
         {show === 'emptyCarousel' && <CommonCarousel images={[]} width="100%" link="" />}
+        {show === 'emptyCustom' && (
+          <div className={css.empty}>
+            <EmptyStateWidget message={s.k_noData} icon={OndrelIcons.heart} iconSize={40} textSize={20} iconColor="#ff0000" textColor="#0000ff" />
+          </div>
+        )}
         {show === 'pickers' && <Pickers />}
         {show === 'slider' && <ImageCarouselSlider imageUrls={SLIDES} />}
         {show === 'adaptive' &&
