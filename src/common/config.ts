@@ -13,7 +13,3 @@ export const SOCIAL_URLS = {
   twitter: env.VITE_TWITTER_URL ?? '',
   youtube: env.VITE_YOUTUBE_URL ?? '',
 } as const;
-
-// Read from import.meta.env itself, not through the alias above: only then does the bundler see a
-// constant false in production builds and drop the test-only code behind it.
-export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';

@@ -1,5 +1,4 @@
 // The router's logged-in flag. Log-in and log-out code switch it together with the token.
-import { TEST_HOOKS } from '../common/config';
 import { testHooks } from '../platform/test_hooks';
 
 type Listener = () => void;
@@ -37,4 +36,4 @@ export class AuthNotifier {
 export const authNotifier = new AuthNotifier();
 
 // Test builds: browser tests switch the flag the way the log-in and log-out code will.
-if (TEST_HOOKS && typeof window !== 'undefined') testHooks.feeder('auth', (value) => (value ? authNotifier.login() : authNotifier.logout()));
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') testHooks.feeder('auth', (value) => (value ? authNotifier.login() : authNotifier.logout()));
