@@ -9,7 +9,7 @@ import type { Fixtures } from './fixtures/seed';
 import { registerRoutes } from './routes';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
-import { receiveUpload, serveUploads, UPLOAD_PATH } from './uploads';
+import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
 
 export interface StandInOptions {
   fixtures?: Fixtures;
@@ -18,10 +18,11 @@ export interface StandInOptions {
   /** The built app to serve at "/"; nothing is served there when absent. */
   webDir?: string;
   logger?: boolean;
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface StandInApp extends FastifyInstance {
-  standIn: { store: Store; api: ApiTable; control: TestControl };
+  standIn: { store: Store; api: ApiTable; control: TestControl; uploads: UploadStore };
 }
 
 /** An address of one of the app's pages, not of a file, the API or the media. */
@@ -37,6 +38,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const store = new Store(options.fixtures);
   const api = new ApiTable(store);
   const control = new TestControl();
+  const uploads = new UploadStore({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits });
   registerRoutes(api);
 
   // Bodies are kept as text: the app posts an empty body under a JSON content type.
@@ -52,13 +54,13 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (fault?.kind === 'hang') return reply.hijack();
     if (fault?.kind === 'status') return reply.code(fault.status).send(refuse(`injected status ${fault.status}`, fault.status));
     if (fault?.kind === 'refuse') return reply.send(refuse(fault.msg, fault.code));
-    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store));
+    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store, uploads));
     return api.answer(req, reply, path, query, body);
   };
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });
 
-  if (options.test) mountTestRoutes(app, control, store);
-  serveUploads(app);
+  if (options.test) mountTestRoutes(app, control, store, uploads);
+  serveUploads(app, uploads);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   if (options.webDir && existsSync(options.webDir)) {
     await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false });
@@ -75,6 +77,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     return reply.code(status).send(refuse(error.message, status));
   });
 
-  const standIn: StandInApp['standIn'] = { store, api, control };
+  const standIn: StandInApp['standIn'] = { store, api, control, uploads };
   return Object.assign(app, { standIn }) as StandInApp;
 }

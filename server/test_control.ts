@@ -2,6 +2,7 @@
 // and make the next calls of a path refuse, fail with an HTTP status or hang.
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
+import type { UploadStore } from './uploads';
 
 export interface LoggedRequest {
   method: string;
@@ -52,7 +53,7 @@ interface FaultBody {
   status?: number;
 }
 
-export function mountTestRoutes(app: FastifyInstance, control: TestControl, store: Store): void {
+export function mountTestRoutes(app: FastifyInstance, control: TestControl, store: Store, uploads: UploadStore): void {
   const body = (raw: unknown): FaultBody => {
     try {
       return typeof raw === 'string' && raw ? (JSON.parse(raw) as FaultBody) : {};
@@ -62,6 +63,7 @@ export function mountTestRoutes(app: FastifyInstance, control: TestControl, stor
   };
   app.post('/__test/reset', async () => {
     store.reset();
+    uploads.clear();
     control.clear();
     return { ok: true };
   });
