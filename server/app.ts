@@ -1,10 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ApiTable, API_PREFIX, splitRawUrl } from './api';
 import { refuse } from './envelope';
+import { onClientError, onError, onFrameworkError } from './errors';
 import type { Fixtures } from './fixtures/seed';
 import { registerRoutes } from './routes';
 import { Store } from './store';
@@ -34,7 +35,16 @@ function isPageAddress(url: string): boolean {
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandInApp> {
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: 8 * 1024 * 1024,
+    frameworkErrors: onFrameworkError,
+    clientErrorHandler: onClientError,
+  });
+  // Before any route: a route keeps the error handler in place when it was added, and each awaited
+  // plug-in below adds its routes there and then.
+  app.setErrorHandler(onError);
   const store = new Store(options.fixtures);
   const api = new ApiTable(store);
   const control = new TestControl();
@@ -72,10 +82,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('not found', 404)));
   }
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(status).send(refuse(error.message, status));
-  });
 
   const standIn: StandInApp['standIn'] = { store, api, control, uploads };
   return Object.assign(app, { standIn }) as StandInApp;

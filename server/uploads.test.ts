@@ -100,4 +100,14 @@ describe('an upload served back', () => {
     expect((await a.inject(`/media${first}`)).statusCode).toBe(404);
     expect((await a.inject(`/media${second}`)).statusCode).toBe(200);
   });
+
+  it('refuses a file over the per-file limit in the envelope, keeping nothing', async () => {
+    const a = await standIn({ uploadLimits: { fileBytes: 8 } });
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+    const res = await a.inject({ method: 'POST', url: '/api//user/upload', payload: form, headers: { token: DEMO_TOKEN } });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ code: 413, msg: 'The file is too large', data: null });
+    expect(a.standIn.uploads.size).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { ok, refuse, type Envelope } from './envelope';
+import { RequestError } from './errors';
 import { sniffMediaType, type MediaType } from './media_type';
 import type { Store } from './store';
 
@@ -60,9 +61,15 @@ export class UploadStore {
 }
 
 async function readFilePart(req: FastifyRequest, limit: number): Promise<Buffer | undefined> {
-  const part = await req.file({ limits: { fileSize: limit } });
-  if (!part || part.fieldname !== 'file') return undefined;
-  return part.toBuffer();
+  try {
+    const part = await req.file({ limits: { fileSize: limit } });
+    if (!part || part.fieldname !== 'file') return undefined;
+    return await part.toBuffer();
+  } catch (e) {
+    // Multipart's own errors carry a status (413 for a file over the limit); busboy's (no boundary, a cut-off body) do not.
+    if (e instanceof Error && 'statusCode' in e) throw e;
+    throw new RequestError(400, 'The multipart body is malformed');
+  }
 }
 
 export async function receiveUpload(req: FastifyRequest, store: Store, uploads: UploadStore): Promise<Envelope> {
