@@ -59,7 +59,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const { path, query } = splitRawUrl(req.raw.url ?? '');
     const body = typeof req.body === 'string' ? req.body : '';
-    if (options.test) control.record({ method: req.method, url: req.raw.url ?? '', path, query, headers: req.headers, body });
+    if (options.test) {
+      const tokenUserId = store.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined)?.id ?? null;
+      control.record({ method: req.method, url: req.raw.url ?? '', path, query, headers: req.headers, tokenUserId, body });
+    }
     const fault = options.test ? control.take(path) : undefined;
     if (fault?.kind === 'hang') return reply.hijack();
     if (fault?.kind === 'status') return reply.code(fault.status).send(refuse(`injected status ${fault.status}`, fault.status));

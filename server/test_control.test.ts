@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp } from './app';
 import { DEMO_TOKEN } from './fixtures/seed';
-import { MAX_TIMES } from './test_control';
+import { LOG_LIMIT, MAX_TIMES, type LoggedRequest } from './test_control';
+
+const SECRET = 'hunter2-secret';
 
 let app: StandInApp;
 beforeAll(async () => {
@@ -10,6 +12,65 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(() => app.standIn.control.clear());
+
+async function logged(): Promise<LoggedRequest[]> {
+  const res = await app.inject('/__test/requests');
+  expect(res.body).not.toContain(SECRET);
+  return res.json();
+}
+
+describe('the request log', () => {
+  it(`keeps the last ${LOG_LIMIT} requests`, async () => {
+    for (let i = 0; i < LOG_LIMIT + 3; i++) await app.inject(`/api//no/such?n=${i}`);
+    const log = await logged();
+    expect(log).toHaveLength(LOG_LIMIT);
+    expect(log[0].query).toBe('n=3');
+    expect(log.at(-1)?.query).toBe(`n=${LOG_LIMIT + 2}`);
+  });
+
+  it.each([
+    { name: 'the demo token', headers: { token: DEMO_TOKEN }, token: '[redacted]', tokenUserId: 1 },
+    { name: 'an unknown token', headers: { token: SECRET }, token: '[redacted]', tokenUserId: null },
+    { name: 'an empty token', headers: { token: '' }, token: '', tokenUserId: null },
+    { name: 'no token', headers: {}, token: undefined, tokenUserId: null },
+  ])('keeps whether $name was sent, not its value', async ({ headers, token, tokenUserId }) => {
+    await app.inject({ method: 'GET', url: '/api//user/session', headers });
+    const [entry] = await logged();
+    expect(entry.headers.token).toBe(token);
+    expect(entry.tokenUserId).toBe(tokenUserId);
+    expect(JSON.stringify(entry)).not.toContain(DEMO_TOKEN);
+  });
+
+  it.each([
+    { name: 'in the query', query: `email=a%40b.c&pwd=${SECRET}`, body: '', type: 'application/json', keptQuery: 'email=a%40b.c&pwd=[redacted]', keptBody: '' },
+    { name: 'in the query, spelled with escapes', query: `p%77d=${SECRET}&id=7`, body: '', type: 'application/json', keptQuery: 'p%77d=[redacted]&id=7', keptBody: '' },
+    { name: 'under a name that does not decode', query: `%E0%A4%A=${SECRET}`, body: '', type: 'application/json', keptQuery: '%E0%A4%A=[redacted]', keptBody: '' },
+    { name: 'in a form body', query: '', body: `email=a&PWD=${SECRET}`, type: 'application/x-www-form-urlencoded', keptQuery: '', keptBody: 'email=a&PWD=[redacted]' },
+    {
+      name: 'in a JSON body',
+      query: '',
+      body: JSON.stringify({ user: { pwd: SECRET, name: 'Mika' }, list: [{ pwd: SECRET }] }),
+      type: 'application/json',
+      keptQuery: '',
+      keptBody: '{"user":{"pwd":"[redacted]","name":"Mika"},"list":[{"pwd":"[redacted]"}]}',
+    },
+    { name: 'in a cut-off JSON body', query: '', body: `{"pwd": "${SECRET}", `, type: 'application/json', keptQuery: '', keptBody: '[redacted]' },
+    { name: 'nowhere', query: 'id=7', body: '{"a": 1}', type: 'application/json', keptQuery: 'id=7', keptBody: '{"a": 1}' },
+  ])('redacts a pwd $name', async ({ query, body, type, keptQuery, keptBody }) => {
+    // Light-my-request drops a bare "?".
+    await app.inject({ method: 'POST', url: `/api//user/login${query && `?${query}`}`, payload: body, headers: { 'content-type': type } });
+    const [entry] = await logged();
+    expect(entry.query).toBe(keptQuery);
+    expect(entry.url).toBe(`/api//user/login${keptQuery && `?${keptQuery}`}`);
+    expect(entry.body).toBe(keptBody);
+  });
+
+  it('keeps only the start of a long body', async () => {
+    await app.inject({ method: 'POST', url: '/api//user/login', payload: 'x'.repeat(1024 * 1024), headers: { 'content-type': 'text/plain' } });
+    const [entry] = await logged();
+    expect(entry.body.length).toBeLessThan(64 * 1024);
+  });
+});
 
 describe('the test routes', () => {
   it.each([

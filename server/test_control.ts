@@ -3,31 +3,50 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from './envelope';
 import { RequestError } from './errors';
+import { REDACTED, redactBody, redactQuery, redactUrl } from './redact';
 import type { Store } from './store';
 import type { UploadStore } from './uploads';
 
 export interface LoggedRequest {
   method: string;
-  /** The raw address as it arrived, "/api//user/session?x=1". */
+  /** The raw address as it arrived, "/api//user/session?x=1", with "pwd" values redacted. */
   url: string;
   /** The operation path, "/user/session". */
   path: string;
   query: string;
+  /** As they arrived, but a non-empty "token" is "[redacted]". */
   headers: Record<string, string | string[] | undefined>;
+  /** The user the token signed in, if it was a known one. */
+  tokenUserId: number | null;
+  /** The first LOGGED_BODY_CHARS characters, with "pwd" values redacted. */
   body: string;
 }
 
+export const LOG_LIMIT = 500;
+export const LOGGED_BODY_CHARS = 16 * 1024;
 export const MAX_TIMES = 100;
 const MAX_TEXT = 1000;
 
 type Fault = { kind: 'refuse'; code: number; msg: string } | { kind: 'status'; status: number } | { kind: 'hang' };
 
+function redactHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
+  return headers.token ? { ...headers, token: REDACTED } : { ...headers };
+}
+
 export class TestControl {
+  /** The last LOG_LIMIT requests, oldest first. */
   readonly log: LoggedRequest[] = [];
   private readonly faults = new Map<string, Fault[]>();
 
   record(entry: LoggedRequest): void {
-    this.log.push(entry);
+    this.log.push({
+      ...entry,
+      url: redactUrl(entry.url),
+      query: redactQuery(entry.query),
+      headers: redactHeaders(entry.headers),
+      body: redactBody(entry.body).slice(0, LOGGED_BODY_CHARS),
+    });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
   /** The next fault queued for a path, taken off the queue. */
