@@ -163,7 +163,7 @@ export class ApiTable {
       await reply.send(await op.handler({ q, user, pathParams, store: this.store, req }));
     } catch (e) {
       req.log.error(e);
-      await reply.send(refuse(`server error: ${e instanceof Error ? e.message : String(e)}`, 500));
+      await reply.send(refuse('server error', 500));
     }
   }
 }

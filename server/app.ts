@@ -1,15 +1,16 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ApiTable, API_PREFIX, splitRawUrl } from './api';
 import { refuse } from './envelope';
+import { onClientError, onError, onFrameworkError } from './errors';
 import type { Fixtures } from './fixtures/seed';
 import { registerRoutes } from './routes';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
-import { receiveUpload, serveUploads, UPLOAD_PATH } from './uploads';
+import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
 
 export interface StandInOptions {
   fixtures?: Fixtures;
@@ -18,10 +19,11 @@ export interface StandInOptions {
   /** The built app to serve at "/"; nothing is served there when absent. */
   webDir?: string;
   logger?: boolean;
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface StandInApp extends FastifyInstance {
-  standIn: { store: Store; api: ApiTable; control: TestControl };
+  standIn: { store: Store; api: ApiTable; control: TestControl; uploads: UploadStore };
 }
 
 /** An address of one of the app's pages, not of a file, the API or the media. */
@@ -33,10 +35,20 @@ function isPageAddress(url: string): boolean {
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandInApp> {
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: 8 * 1024 * 1024,
+    frameworkErrors: onFrameworkError,
+    clientErrorHandler: onClientError,
+  });
+  // Before any route: a route keeps the error handler in place when it was added, and each awaited
+  // plug-in below adds its routes there and then.
+  app.setErrorHandler(onError);
   const store = new Store(options.fixtures);
   const api = new ApiTable(store);
   const control = new TestControl();
+  const uploads = new UploadStore({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits });
   registerRoutes(api);
 
   // Bodies are kept as text: the app posts an empty body under a JSON content type.
@@ -47,18 +59,21 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const { path, query } = splitRawUrl(req.raw.url ?? '');
     const body = typeof req.body === 'string' ? req.body : '';
-    if (options.test) control.record({ method: req.method, url: req.raw.url ?? '', path, query, headers: req.headers, body });
+    if (options.test) {
+      const tokenUserId = store.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined)?.id ?? null;
+      control.record({ method: req.method, url: req.raw.url ?? '', path, query, headers: req.headers, tokenUserId, body });
+    }
     const fault = options.test ? control.take(path) : undefined;
     if (fault?.kind === 'hang') return reply.hijack();
     if (fault?.kind === 'status') return reply.code(fault.status).send(refuse(`injected status ${fault.status}`, fault.status));
     if (fault?.kind === 'refuse') return reply.send(refuse(fault.msg, fault.code));
-    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store));
+    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store, uploads));
     return api.answer(req, reply, path, query, body);
   };
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });
 
-  if (options.test) mountTestRoutes(app, control, store);
-  serveUploads(app);
+  if (options.test) mountTestRoutes(app, control, store, uploads);
+  serveUploads(app, uploads);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   if (options.webDir && existsSync(options.webDir)) {
     await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false });
@@ -70,11 +85,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('not found', 404)));
   }
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(status).send(refuse(error.message, status));
-  });
 
-  const standIn: StandInApp['standIn'] = { store, api, control };
+  const standIn: StandInApp['standIn'] = { store, api, control, uploads };
   return Object.assign(app, { standIn }) as StandInApp;
 }
