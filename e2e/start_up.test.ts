@@ -66,7 +66,11 @@ test('a stored token goes with every request', async ({ page }) => {
   });
   const sent = await standIn.requests();
   expect(sent.length).toBeGreaterThanOrEqual(2);
-  for (const r of sent) expect(r.headers.token).toBe(DEMO_TOKEN);
+  // The log never holds the token itself, only whom it signed in.
+  for (const r of sent) {
+    expect(r.headers.token).toBe('[redacted]');
+    expect(r.tokenUserId).toBe(1);
+  }
   // A POST without parameters keeps its bare "?".
   expect(sent.map((r) => `${r.method} ${r.url}`)).toContain('POST /api//user/session?');
 });
