@@ -1,6 +1,6 @@
 // Installs what `npm start` and `npm test` need and is missing: the npm packages when
 // node_modules is absent or older than the lock file, and (with --browser) Debian's chromium
-// and CJK fonts for the browser tests. Uses only Node's own modules: it runs before npm ci.
+// and the CJK and Arabic fonts for the browser tests. Uses only Node's own modules: it runs before npm ci.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -28,7 +28,8 @@ const hasPackage = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }
 if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH) {
   const missing = [];
   if (!has('chromium')) missing.push('chromium');
-  if (has('dpkg') && !hasPackage('fonts-noto-cjk')) missing.push('fonts-noto-cjk');
+  // Screenshots show Chinese, Japanese and Korean (fonts-noto-cjk) and Arabic (fonts-noto-core) texts.
+  for (const fonts of ['fonts-noto-cjk', 'fonts-noto-core']) if (has('dpkg') && !hasPackage(fonts)) missing.push(fonts);
   if (missing.length > 0) {
     const root = process.getuid?.() === 0;
     if (!root || !has('apt-get')) {

@@ -47,7 +47,7 @@ function Fixture({ text }: { text: string }) {
       .catch((e: unknown) => setStarted(`error: ${String(e)}`));
   };
   return (
-    <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 20000, background: '#fff', padding: 8 }}>
+    <div style={{ position: 'fixed', top: 0, insetInline: 0, zIndex: 20000, background: '#fff', padding: 8 }}>
       <div data-testid="link-text">
         <ClickableLinkText text={text} />
       </div>

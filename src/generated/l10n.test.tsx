@@ -46,8 +46,8 @@ describe('S.load', () => {
     ['en', 'Confirm', 'en'],
     ['en_US', 'Confirm', 'en_US'],
     ['nl (no such language)', 'Confirm', 'nl'],
-    ['ko-KR (no catalogue yet)', 'Confirm', 'ko-KR'],
-    ['de (no catalogue yet)', 'Confirm', { languageCode: 'de', countryCode: '' }],
+    ['ko-KR', '확인', 'ko-KR'],
+    ['nl with an empty country', 'Confirm', { languageCode: 'nl', countryCode: '' }],
   ])('%s reads k_confirm as %s', async (_, confirm, locale) => {
     const { S } = await fresh();
     // Coming from the other language, so that neither answer can be left over; Chinese is then
@@ -62,7 +62,7 @@ describe('S.load', () => {
     const { S } = await fresh();
     await S.load('zh');
     expect(S.current.k_sure).toBe('确定');
-    await S.load('de');
+    await S.load('nl');
     expect(S.current.k_sure).toBe('Confirm');
     await S.load('zh');
     expect(S.current.k_homePage).toBe('首页');

@@ -1,7 +1,8 @@
+import { showDocumentLanguage } from '../common/document_language';
 import { createOverlayStore } from '../common/overlay_store';
 import { canonicalizedLocale } from './intl/locale_name';
 import { catalogueOnlyKeys, englishTexts, type ScreenKey } from './intl/message_keys';
-import { initializeMessages, lookupMessage, setDefaultLocale } from './intl/messages_all';
+import { initializeMessages, lookupMessage, setDefaultLocale, shownLanguage } from './intl/messages_all';
 
 /** The texts screens show: one property per message key, answering in the language loaded last. */
 export type Texts = { readonly [K in ScreenKey]: string };
@@ -50,6 +51,7 @@ export const S = {
     await initializeMessages(name);
     if (ticket === latestLoad) {
       setDefaultLocale(name);
+      showDocumentLanguage(shownLanguage());
       texts.set(newTexts());
     }
     return texts.get();

@@ -27,7 +27,7 @@ function useScreenWidth(): number {
   return width;
 }
 
-/** The strip of independent switches that slides out from the right edge of the page. */
+/** The strip of independent switches that slides out from the end edge of the page (the right in left-to-right text). */
 export function AdditionalFunction({ expanded, items, onToggle, playId, address }: AdditionalFunctionProps) {
   const ctx = usePageContext();
   const screenWidth = useScreenWidth();
@@ -39,8 +39,8 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
   const g = stripGeometry(screenWidth, items.length, expanded);
   const style: CSSProperties = {
     width: g.width,
-    paddingRight: g.paddingRight,
-    right: g.right,
+    paddingInlineEnd: g.paddingEnd,
+    insetInlineEnd: g.end,
     transitionDuration: `${STRIP_SLIDE_MS}ms`,
   };
 
@@ -56,7 +56,7 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
   return (
     <div className={css.strip} style={style} data-testid="additional-function">
       <button type="button" className={css.handle} aria-expanded={expanded} data-testid="strip-handle" onClick={() => onToggle(!expanded)}>
-        <IonIcon icon={expanded ? chevronForward : chevronBack} className={css.arrow} aria-hidden />
+        <IonIcon icon={expanded ? chevronForward : chevronBack} flipRtl className={css.arrow} aria-hidden />
       </button>
       {!expanded && <div className={css.collapsed} />}
       {expanded && g.overflows && (

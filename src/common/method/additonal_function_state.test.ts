@@ -3,21 +3,21 @@ import { stripGeometry, tapStrip } from './additonal_function_state';
 
 describe('stripGeometry', () => {
   it.each([
-    // screen, switches, expanded → width, right padding, right edge, scrolls
-    { w: 360, n: 8, expanded: true, width: 360, pad: 30, right: -30, overflows: true }, // 640 > 300
-    { w: 360, n: 3, expanded: true, width: 300, pad: 30, right: -30, overflows: false }, // 270 visible
-    { w: 300, n: 3, expanded: true, width: 300, pad: 30, right: -30, overflows: false }, // 240 fits 240 exactly
-    { w: 299, n: 3, expanded: true, width: 299, pad: 30, right: -30, overflows: true },
-    { w: 360, n: 8, expanded: false, width: 35, pad: 0, right: 0, overflows: true },
-    { w: 360, n: 1, expanded: false, width: 35, pad: 0, right: 0, overflows: false },
-  ])('$w px, $n switches, expanded $expanded → $width wide', ({ w, n, expanded, width, pad, right, overflows }) => {
+    // screen, switches, expanded → width, end padding, end edge, scrolls
+    { w: 360, n: 8, expanded: true, width: 360, pad: 30, end: -30, overflows: true }, // 640 > 300
+    { w: 360, n: 3, expanded: true, width: 300, pad: 30, end: -30, overflows: false }, // 270 visible
+    { w: 300, n: 3, expanded: true, width: 300, pad: 30, end: -30, overflows: false }, // 240 fits 240 exactly
+    { w: 299, n: 3, expanded: true, width: 299, pad: 30, end: -30, overflows: true },
+    { w: 360, n: 8, expanded: false, width: 35, pad: 0, end: 0, overflows: true },
+    { w: 360, n: 1, expanded: false, width: 35, pad: 0, end: 0, overflows: false },
+  ])('$w px, $n switches, expanded $expanded → $width wide', ({ w, n, expanded, width, pad, end, overflows }) => {
     const g = stripGeometry(w, n, expanded);
-    expect({ width: g.width, pad: g.paddingRight, right: g.right, overflows: g.overflows }).toEqual({ width, pad, right, overflows });
+    expect({ width: g.width, pad: g.paddingEnd, end: g.end, overflows: g.overflows }).toEqual({ width, pad, end, overflows });
   });
 
   it('the visible part of the expanded strip ends at the screen edge', () => {
     const g = stripGeometry(360, 3, true);
-    expect(g.width + g.right).toBe(270);
+    expect(g.width + g.end).toBe(270);
     expect(stripGeometry(360, 8, true).room).toBe(300);
   });
 });

@@ -10,14 +10,14 @@ const withoutCatalogue: Loader = () => Promise.resolve(undefined);
 // English ships in the start-up bundle (it is the fallback anyway); every other language is a
 // chunk of its own, fetched the first time it is loaded.
 const deferredLibraries = new Map<string, Loader>([
-  ['ar', withoutCatalogue],
+  ['ar', () => import('./messages_ar')],
   ['de', withoutCatalogue],
   ['en', () => Promise.resolve({ messages: english })],
   ['es', withoutCatalogue],
   ['fr', withoutCatalogue],
   ['it', withoutCatalogue],
-  ['ja', withoutCatalogue],
-  ['ko', withoutCatalogue],
+  ['ja', () => import('./messages_ja')],
+  ['ko', () => import('./messages_ko')],
   ['pt', withoutCatalogue],
   ['ru', withoutCatalogue],
   ['zh', () => import('./messages_zh')],
@@ -77,14 +77,23 @@ export function setDefaultLocale(name: string): void {
   defaultLocale = name;
 }
 
-/** The key's text in the current language, or `defaultText` where that language has none. */
-export function lookupMessage(defaultText: string, key: string): string {
-  if (!registry) return defaultText;
+function currentCatalogue(): MessageLookup | undefined {
+  if (!registry) return undefined;
   const catalogues = registry;
   const locale = currentLocale();
   if (remembered?.name !== locale) {
     const match = verifiedLocale(locale, (candidate) => catalogues.has(candidate));
     remembered = { name: locale, catalogue: match === undefined ? undefined : catalogues.get(match) };
   }
-  return remembered.catalogue?.lookup(key) ?? defaultText;
+  return remembered.catalogue;
+}
+
+/** The key's text in the current language, or `defaultText` where that language has none. */
+export function lookupMessage(defaultText: string, key: string): string {
+  return currentCatalogue()?.lookup(key) ?? defaultText;
+}
+
+/** The code of the catalogue the texts come from now; "en" while none answers. */
+export function shownLanguage(): string {
+  return currentCatalogue()?.localeName ?? 'en';
 }

@@ -60,7 +60,7 @@ export function inputPasswordBox(
   onSubmit: () => void,
 ) {
   return (
-    <div className={css.pill} style={{ width, height, borderRadius: height / 2, paddingLeft: 4, paddingRight: 8 }}>
+    <div className={css.pill} style={{ width, height, borderRadius: height / 2, paddingInlineStart: 4, paddingInlineEnd: 8 }}>
       <Badge glyph={OndrelIcons.password} height={height} />
       <PasswordField
         controller={controller}
@@ -88,7 +88,7 @@ export function inputPasswordBoxTwo(
   width: BoxWidth,
 ) {
   return (
-    <div className={css.pill} style={{ width, height: FIXED_HEIGHT, borderRadius: 25, paddingLeft: 6, paddingRight: 8 }}>
+    <div className={css.pill} style={{ width, height: FIXED_HEIGHT, borderRadius: 25, paddingInlineStart: 6, paddingInlineEnd: 8 }}>
       <span className={css.badge} style={{ width: 42, height: 42, borderRadius: 20 }}>
         <OndrelIcon code={OndrelIcons.password} size={30} color="#000" />
       </span>

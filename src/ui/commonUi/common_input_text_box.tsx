@@ -17,7 +17,7 @@ export function Badge({ glyph, height }: { glyph: number; height: number }) {
 /** The pill-shaped e-mail box of the log-in and registration forms. */
 export function inputTextBox(controller: TextControl, focusNode: FocusNode, hint: string, width: BoxWidth, height: number) {
   return (
-    <div className={css.pill} style={{ width, height, borderRadius: height / 2, paddingLeft: 4, paddingRight: 8 }}>
+    <div className={css.pill} style={{ width, height, borderRadius: height / 2, paddingInlineStart: 4, paddingInlineEnd: 8 }}>
       <Badge glyph={OndrelIcons.email} height={height} />
       <input
         ref={focusNode}

@@ -1,5 +1,7 @@
 import css from './custom_switch.module.css';
 
+const KNOB_INSET = 2;
+
 export interface CustomSwitchProps {
   value: boolean;
   onChanged: (value: boolean) => void;
@@ -20,7 +22,7 @@ export function CustomSwitch({ value, onChanged, width = 50, height = 30, label 
       style={{ width, height, borderRadius: 30 }}
       onClick={() => onChanged(!value)}
     >
-      <span className={css.knob} style={{ transform: value ? `translateX(${width - height}px)` : 'none' }} />
+      <span className={css.knob} style={{ insetInlineStart: value ? KNOB_INSET + width - height : KNOB_INSET }} />
     </button>
   );
 }

@@ -26,7 +26,7 @@ export function H5Details() {
           <EmptyStateWidget message={s.k_noData} />
         </div>
       ) : (
-        <div className={css.body} style={{ paddingLeft: margin, paddingRight: margin }}>
+        <div className={css.body} style={{ paddingInline: margin }}>
           <SafeHtml html={content} />
         </div>
       )}

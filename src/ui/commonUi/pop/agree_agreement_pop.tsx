@@ -35,8 +35,10 @@ function ConsentLine({ id }: { id: number }) {
       </a>
     </>
   );
+  // Measured and laid out left to right in every language, Arabic included: a line that does not
+  // fit stays flush left and wraps there.
   return (
-    <p ref={line} className={css.line} style={{ textAlign: centred ? 'center' : 'left' }} data-centred={centred}>
+    <p ref={line} dir="ltr" className={css.line} style={{ textAlign: centred ? 'center' : 'left' }} data-centred={centred}>
       <span ref={probe} className={css.probe} aria-hidden>
         {s.k_agree}
         {s.k_userAgreement}

@@ -32,7 +32,7 @@ export interface DialogButtonsProps {
   alwaysBoth?: boolean;
 }
 
-/** Cancel at the left, confirm at the right; a button whose label is "" is left out. */
+/** Cancel at the start, confirm at the end (the left and the right in left-to-right text); a button whose label is "" is left out. */
 export function DialogButtons({ cancelLabel, confirmLabel, onCancel, onConfirm, alwaysBoth = false }: DialogButtonsProps) {
   const showCancel = alwaysBoth || cancelLabel !== '';
   const showConfirm = alwaysBoth || confirmLabel !== '';
