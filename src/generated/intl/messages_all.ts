@@ -4,22 +4,19 @@ import { messages as english } from './messages_en';
 
 type Loader = () => Promise<{ readonly messages: MessageLookup } | undefined>;
 
-// Languages the app already offers whose catalogue is not written yet: they read English.
-const withoutCatalogue: Loader = () => Promise.resolve(undefined);
-
 // English ships in the start-up bundle (it is the fallback anyway); every other language is a
 // chunk of its own, fetched the first time it is loaded.
 const deferredLibraries = new Map<string, Loader>([
   ['ar', () => import('./messages_ar')],
-  ['de', withoutCatalogue],
+  ['de', () => import('./messages_de')],
   ['en', () => Promise.resolve({ messages: english })],
-  ['es', withoutCatalogue],
-  ['fr', withoutCatalogue],
-  ['it', withoutCatalogue],
+  ['es', () => import('./messages_es')],
+  ['fr', () => import('./messages_fr')],
+  ['it', () => import('./messages_it')],
   ['ja', () => import('./messages_ja')],
   ['ko', () => import('./messages_ko')],
-  ['pt', withoutCatalogue],
-  ['ru', withoutCatalogue],
+  ['pt', () => import('./messages_pt')],
+  ['ru', () => import('./messages_ru')],
   ['zh', () => import('./messages_zh')],
 ]);
 
