@@ -1,12 +1,16 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { Server } from 'socket.io';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ApiTable, API_PREFIX, splitRawUrl } from './api';
+import { mountChatService, type ChatService } from './chat/chat_service';
+import { mountChatTestRoutes } from './chat/chat_test_routes';
 import { refuse } from './envelope';
 import type { Fixtures } from './fixtures/seed';
 import { registerRoutes } from './routes';
+import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
 import { receiveUpload, serveUploads, UPLOAD_PATH } from './uploads';
@@ -21,7 +25,7 @@ export interface StandInOptions {
 }
 
 export interface StandInApp extends FastifyInstance {
-  standIn: { store: Store; api: ApiTable; control: TestControl };
+  standIn: { store: Store; api: ApiTable; control: TestControl; io: Server; chat: ChatService };
 }
 
 /** An address of one of the app's pages, not of a file, the API or the media. */
@@ -57,7 +61,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   };
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });
 
+  const io = attachSocketServer(app);
+  const chat = mountChatService(app, io, store, { test: options.test ?? false });
   if (options.test) mountTestRoutes(app, control, store);
+  if (options.test) mountChatTestRoutes(app, chat);
   serveUploads(app);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   if (options.webDir && existsSync(options.webDir)) {
@@ -75,6 +82,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     return reply.code(status).send(refuse(error.message, status));
   });
 
-  const standIn: StandInApp['standIn'] = { store, api, control };
+  const standIn: StandInApp['standIn'] = { store, api, control, io, chat };
   return Object.assign(app, { standIn }) as StandInApp;
 }
