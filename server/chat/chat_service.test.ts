@@ -2,6 +2,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, Conversation, GroupMember } from '../../src/platform/chat_client';
+import { LocalCallKit } from '../../src/platform/local_call_kit';
 import { LocalChatClient } from '../../src/platform/local_chat_client';
 import { buildStandIn, type StandInApp } from '../app';
 import { DEMO_CHAT_ID, LOCKED_ROOM_ID, MIKA_CHAT_ID, PARTNER_CHAT_ID, SEED_ROOM_ID, SELLER_CHAT_ID } from '../fixtures/chat';
@@ -366,6 +367,46 @@ describe('malformed requests', () => {
     };
     expect(answer.code).toBe(0);
     await vi.waitFor(() => expect((peer.heard('message') as ChatMessage[]).map((m) => m.sender)).toEqual([DEMO_CHAT_ID]));
+  });
+});
+
+describe('the calling kit', () => {
+  // Test builds record the kit's calls on the page's window.
+  beforeEach(() => {
+    vi.stubGlobal('window', {});
+    return () => vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['audio', 1],
+    ['video', 2],
+  ] as const)('leaves one %s call record in the one-to-one conversation', async (mediaType, callType) => {
+    const me = await demo();
+    const peer = await partner();
+    const kit = new LocalCallKit(me.client);
+    expect((await kit.call(PARTNER_CHAT_ID, mediaType)).code).not.toBe(0);
+    await kit.login(1, DEMO_CHAT_ID, signChatId(DEMO_CHAT_ID));
+    expect((await kit.call(PARTNER_CHAT_ID, mediaType)).code).toBe(0);
+    await vi.waitFor(() => expect(peer.heard('message')).toHaveLength(1));
+    const [record] = peer.heard('message') as ChatMessage[];
+    expect(record).toMatchObject({ elemType: 2, sender: DEMO_CHAT_ID });
+    expect(JSON.parse(record.customElem?.data ?? '')).toEqual({ actionType: 1, data: JSON.stringify({ call_type: callType }) });
+  });
+});
+
+describe('the client’s log', () => {
+  it('names operations and codes at the most detailed level, never the signature, the token or a message', async () => {
+    const lines: string[] = [];
+    for (const level of ['info', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
+    const client = new LocalChatClient({ url, token: () => DEMO_TOKEN });
+    open.push({ close: () => client.logout() });
+    await client.initSDK(1, {}, 'debug');
+    await client.login(DEMO_CHAT_ID, 'not-the-signature');
+    await client.login(DEMO_CHAT_ID, signChatId(DEMO_CHAT_ID));
+    await sendText(client, 'a very private line', { receiver: PARTNER_CHAT_ID });
+    await sendText(client, 'another private line', { receiver: 'velmoruser999' });
+    expect(lines.length).toBeGreaterThan(3);
+    for (const secret of [signChatId(DEMO_CHAT_ID), 'not-the-signature', DEMO_TOKEN, 'private line']) expect(lines.join('\n')).not.toContain(secret);
   });
 });
 
