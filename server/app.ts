@@ -1,13 +1,17 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { Server } from 'socket.io';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ApiTable, API_PREFIX, splitRawUrl } from './api';
+import { mountChatService, type ChatService } from './chat/chat_service';
+import { mountChatTestRoutes } from './chat/chat_test_routes';
 import { refuse } from './envelope';
 import { onClientError, onError, onFrameworkError } from './errors';
 import type { Fixtures } from './fixtures/seed';
 import { registerRoutes } from './routes';
+import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
 import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
@@ -23,7 +27,7 @@ export interface StandInOptions {
 }
 
 export interface StandInApp extends FastifyInstance {
-  standIn: { store: Store; api: ApiTable; control: TestControl; uploads: UploadStore };
+  standIn: { store: Store; api: ApiTable; control: TestControl; uploads: UploadStore; io: Server; chat: ChatService };
 }
 
 /** An address of one of the app's pages, not of a file, the API or the media. */
@@ -72,7 +76,12 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   };
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });
 
-  if (options.test) mountTestRoutes(app, control, store, uploads);
+  const io = attachSocketServer(app);
+  const chat = mountChatService(app, io, store, { test: options.test ?? false });
+  if (options.test) {
+    mountTestRoutes(app, control, store, uploads);
+    mountChatTestRoutes(app, chat);
+  }
   serveUploads(app, uploads);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   if (options.webDir && existsSync(options.webDir)) {
@@ -86,6 +95,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('not found', 404)));
   }
 
-  const standIn: StandInApp['standIn'] = { store, api, control, uploads };
+  const standIn: StandInApp['standIn'] = { store, api, control, uploads, io, chat };
   return Object.assign(app, { standIn }) as StandInApp;
 }

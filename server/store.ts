@@ -1,5 +1,6 @@
 // The stand-in's data: in memory, seeded from fixtures, reset between tests.
 import { EventEmitter } from 'node:events';
+import type { ChatSeed } from './fixtures/chat';
 import { seedFixtures, type Fixtures } from './fixtures/seed';
 
 export interface User {
@@ -258,7 +259,12 @@ export class Store {
   resetCodes = new Map<string, string>();
   mailCode = '';
   pushes: Push[] = [];
-  /** "push" with a Push for every event the real-time server would send. */
+  /** What the chat service starts from; it rebuilds itself on "reset". */
+  chatSeed!: ChatSeed;
+  /**
+   * "push" with a Push for every event the real-time server would send; "reset" after a reset;
+   * "signedOut" with a revoked token and "accountDeleted" with an account id.
+   */
   readonly events = new EventEmitter();
   private nextIds = new Map<string, number>();
 
@@ -295,7 +301,9 @@ export class Store {
     this.resetCodes = new Map();
     this.mailCode = f.mailCode;
     this.pushes = [];
+    this.chatSeed = f.chat;
     this.nextIds = new Map();
+    this.events.emit('reset');
   }
 
   /** A fresh id for a kind of record, above every seeded one. */

@@ -33,4 +33,8 @@ export function installTestEntry(): void {
     loadTexts: (code) => S.load(code),
     dialog: openTestDialog,
   };
+  // The chat code loads after the first screen, in test builds too.
+  void import('./ui/im/chat_test_hooks')
+    .then((m) => m.installChatTestHooks())
+    .catch((e: unknown) => console.error('chat test hooks', e));
 }

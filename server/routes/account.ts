@@ -1,6 +1,7 @@
 // Log-in, registration, password reset, the profile and the chat service's signature.
 import { randomBytes } from 'node:crypto';
 import type { ApiTable } from '../api';
+import { signChatId } from '../chat/chat_signature';
 import { ok, refuse } from '../envelope';
 import type { Store, User } from '../store';
 import { BadRequest, checked, checkedPublic, intParam, textParam } from './helpers';
@@ -96,7 +97,9 @@ export function accountRoutes(api: ApiTable): void {
   );
 
   api.post('/user/logout', [], ({ req, store }) => {
-    store.tokens.delete(String(req.headers.token));
+    const token = String(req.headers.token);
+    store.tokens.delete(token);
+    store.events.emit('signedOut', token);
     return ok(null);
   });
 
@@ -106,12 +109,13 @@ export function accountRoutes(api: ApiTable): void {
     for (const [token, id] of store.tokens) if (id === user.id) store.tokens.delete(token);
     store.devices = store.devices.filter((d) => d.userId !== user.id);
     store.follows = store.follows.filter((f) => f.userId !== user.id && f.followingId !== user.id);
+    store.events.emit('accountDeleted', user.id);
     return ok(null);
   });
 
   api.get('/user/genSign', ['userId'], ({ q, user }) => {
     if (q.userId !== `${CHAT_USER_PREFIX}${user.id}`) return refuse('A signature is only issued for your own chat account');
-    return ok({ ak: CHAT_APP_ID, sign: `stand-in-sign-${q.userId}` });
+    return ok({ ak: CHAT_APP_ID, sign: signChatId(q.userId) });
   });
 
   api.publicGet('/version/check', ['platform'], ({ q, store }) => {

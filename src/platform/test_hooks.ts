@@ -8,6 +8,8 @@ export interface OndrelTestHooks {
   answers: Record<string, unknown>;
   /** Services that stream (audio levels, adapter state) register a feeder tests can call. */
   feeders: Record<string, (value: unknown) => void>;
+  /** Services a test drives directly (the chat adapter). */
+  services?: Record<string, unknown>;
 }
 
 declare global {
@@ -39,6 +41,10 @@ export const testHooks = {
   feeder(channel: string, feed: (value: unknown) => void): void {
     if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
     hooks().feeders[channel] = feed;
+  },
+  expose(name: string, service: unknown): void {
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+    (hooks().services ??= {})[name] = service;
   },
 };
 

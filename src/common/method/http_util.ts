@@ -2,7 +2,7 @@
 import { API_BASE_URL } from '../config';
 import { globals } from '../global';
 import { Loading } from '../loading';
-import { localLogout } from '../local_logout';
+import { userLogout } from '../user_logout';
 import { ToastUtil } from '../toast_util';
 import { openLoginAboveRoot, type PageContext } from '../../router/navigation';
 import { LOGIN_PATH } from '../../router/route_guard';
@@ -104,7 +104,7 @@ function handleErrorResponse(ctx: PageContext, reply: ApiReply): null {
   const code = codeOf(reply, -1);
   const msg = msgOf(reply, UNKNOWN_ERROR);
   if (code === 401) {
-    localLogout();
+    userLogout().catch((e: unknown) => console.error('chat log-out failed', e));
     openOnce(LOGIN_PATH, openLoginAboveRoot);
   } else if (!(code === -1 && msg === OTHER_PARTY_OFFLINE && !ctx.mounted)) {
     ToastUtil.show(msg);

@@ -1,0 +1,133 @@
+// The chat service on the socket.io namespace "/chat": the handshake signs a page in (session token,
+// its own chat id, a signature issued for that id), every request is one acknowledged emit answered
+// {code, desc, data}, and changes are pushed to every signed-in page they concern.
+import type { FastifyInstance } from 'fastify';
+import type { Namespace, Server, Socket } from 'socket.io';
+import type { Store } from '../store';
+import { friendOps } from './chat_friends';
+import { groupOps, NoSuchRoom } from './chat_groups';
+import { ChatMedia, mountChatMedia, originOf } from './chat_media';
+import { messageOps, type OpContext } from './chat_messages';
+import { asPayload, BadPayload, fail, INVALID_PARAMETERS, type ChatAnswer, type Payload } from './chat_payload';
+import { isSignatureOf } from './chat_signature';
+import { ChatState, USER_PREFIX, type Elem } from './chat_state';
+
+const INTERNAL_ERROR = 6010;
+
+export interface ChatCall {
+  userID: string;
+  op: string;
+  payload: unknown;
+}
+
+interface SocketData {
+  me: string;
+  token: string;
+}
+
+type Op = (ctx: OpContext, p: Payload) => ChatAnswer;
+
+export class ChatService {
+  state!: ChatState;
+  /** What each page asked for, oldest first (kept in test runs only). */
+  readonly calls: ChatCall[] = [];
+  readonly media = new ChatMedia();
+  private ops: Record<string, Op> = {};
+  private messages!: ReturnType<typeof messageOps>;
+  private readonly sockets = new Map<string, Set<Socket>>();
+
+  constructor(
+    private readonly nsp: Namespace,
+    private readonly store: Store,
+    private readonly recordCalls: boolean,
+  ) {
+    this.rebuild();
+    store.events.on('reset', () => {
+      this.endSessions(() => true);
+      this.calls.length = 0;
+      this.rebuild();
+    });
+    store.events.on('signedOut', (token: string) => this.endSessions((d) => d.token === token));
+    store.events.on('accountDeleted', (accountId: number) => this.endSessions((d) => d.me === `${USER_PREFIX}${accountId}`));
+    nsp.use((socket, next) => {
+      const refusal = this.refusal(socket.handshake.auth);
+      if (refusal) return next(new Error(refusal));
+      next();
+    });
+    nsp.on('connection', (socket) => this.signIn(socket));
+  }
+
+  /** A send by any account, as the tests use it; element types the app cannot send are taken as given. */
+  sendAs(from: string, target: { receiver?: string; groupID?: string }, message: Payload, origin: string): ChatAnswer {
+    try {
+      const elemType = message.elemType;
+      const elem = elemType === 4 || elemType === 6 ? (message as Elem) : this.messages.elemOf(message, origin);
+      return this.messages.send(from, target, elem);
+    } catch (e) {
+      if (e instanceof BadPayload) return fail(INVALID_PARAMETERS, e.message);
+      throw e;
+    }
+  }
+
+  private rebuild(): void {
+    this.state = new ChatState(this.store, this.store.chatSeed, (userID, event, payload) => {
+      for (const socket of this.sockets.get(userID) ?? []) socket.emit(event, payload);
+    });
+    this.messages = messageOps(this.state, this.media.check);
+    this.ops = { ...this.messages.ops, ...friendOps(this.state), ...groupOps(this.state) };
+  }
+
+  private refusal(auth: Record<string, unknown>): string | undefined {
+    const user = this.store.userByToken(typeof auth.token === 'string' ? auth.token : undefined);
+    if (!user) return 'unknown session';
+    if (auth.userID !== `${USER_PREFIX}${user.id}`) return 'this chat id belongs to another account';
+    if (!isSignatureOf(auth.userID, auth.userSig)) return 'the signature was not issued for this chat id';
+    return undefined;
+  }
+
+  private signIn(socket: Socket): void {
+    const data: SocketData = { me: String(socket.handshake.auth.userID), token: String(socket.handshake.auth.token) };
+    socket.data = data;
+    // One signed-in page per account: the newer one wins.
+    for (const older of this.sockets.get(data.me) ?? []) {
+      older.emit('kickedOffline');
+      older.disconnect(true);
+    }
+    this.sockets.set(data.me, new Set([socket]));
+    socket.on('disconnect', () => this.sockets.get(data.me)?.delete(socket));
+    const origin = originOf(socket.handshake.secure ? 'https' : 'http', socket.handshake.headers.host);
+    socket.onAny((op: unknown, ...rest: unknown[]) => {
+      const ack = rest.at(-1);
+      if (typeof ack !== 'function') return;
+      if (!this.store.userByToken(data.token)) {
+        ack(fail(70001, 'the session has ended'));
+        socket.disconnect(true);
+        return;
+      }
+      (ack as (answer: ChatAnswer) => void)(this.answer(data.me, origin, op, rest.length > 1 ? rest[0] : undefined));
+    });
+  }
+
+  private answer(me: string, origin: string, op: unknown, payload: unknown): ChatAnswer {
+    if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) return fail(INVALID_PARAMETERS, 'unknown operation');
+    if (this.recordCalls) this.calls.push({ userID: me, op, payload });
+    try {
+      return this.ops[op]({ me, origin }, asPayload(payload ?? {}));
+    } catch (e) {
+      if (e instanceof BadPayload) return fail(INVALID_PARAMETERS, e.message);
+      if (e instanceof NoSuchRoom) return fail(e.code, 'no such group');
+      console.error('chat request failed', op, e);
+      return fail(INTERNAL_ERROR, 'internal error');
+    }
+  }
+
+  private endSessions(which: (data: SocketData) => boolean): void {
+    for (const socket of this.nsp.sockets.values()) if (which(socket.data as SocketData)) socket.disconnect(true);
+  }
+}
+
+export function mountChatService(app: FastifyInstance, io: Server, store: Store, options: { test: boolean }): ChatService {
+  const chat = new ChatService(io.of('/chat'), store, options.test);
+  mountChatMedia(app, store, chat.media);
+  return chat;
+}

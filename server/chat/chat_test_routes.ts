@@ -1,0 +1,30 @@
+// Test routes of the chat (mounted only with --test): send as any account, read what the pages asked.
+import type { FastifyInstance } from 'fastify';
+import { originOf } from './chat_media';
+import type { ChatService } from './chat_service';
+
+interface SendBody {
+  from?: unknown;
+  to?: unknown;
+  groupID?: unknown;
+  message?: unknown;
+}
+
+export function mountChatTestRoutes(app: FastifyInstance, chat: ChatService): void {
+  app.post('/__test/chat/send', async (req, reply) => {
+    let body: SendBody;
+    try {
+      body = JSON.parse(typeof req.body === 'string' ? req.body : '') as SendBody;
+    } catch {
+      return reply.code(400).send({ error: 'a JSON body is needed' });
+    }
+    const message = body.message;
+    if (typeof body.from !== 'string' || typeof message !== 'object' || message === null) return reply.code(400).send({ error: 'from and message are needed' });
+    const target = typeof body.groupID === 'string' ? { groupID: body.groupID } : { receiver: String(body.to) };
+    return chat.sendAs(body.from, target, message as Record<string, unknown>, originOf(req.protocol, req.headers.host));
+  });
+  app.get('/__test/chat/calls', async (req) => {
+    const { userID } = req.query as { userID?: string };
+    return userID === undefined ? chat.calls : chat.calls.filter((c) => c.userID === userID);
+  });
+}

@@ -1,0 +1,13 @@
+// The app-wide log-out: this phone forgets the user at once (flag, token, record, the shell's
+// event), then the chat service signs out; its answer is the result. The chat code loads only here.
+import { localLogout } from './local_logout';
+
+export async function userLogout(): Promise<boolean> {
+  localLogout();
+  const { ImMethod, logOutCallKit } = await import('../ui/im/im_method');
+  try {
+    return await ImMethod.imLogout();
+  } finally {
+    await logOutCallKit();
+  }
+}
