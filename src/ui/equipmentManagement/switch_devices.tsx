@@ -38,8 +38,8 @@ function DeviceRow({ device, deleteLabel, onChoose, onDelete }: DeviceRowProps) 
         </button>
       </IonItem>
       <IonItemOptions side="end" className={css.options}>
-        <IonItemOption className={css.delete} aria-label={deleteLabel} onClick={onDelete}>
-          <OndrelIcon code={OndrelIcons.delete} size={30} color="#fff" />
+        <IonItemOption className={css.delete} onClick={onDelete}>
+          <OndrelIcon code={OndrelIcons.delete} size={30} color="#fff" label={deleteLabel} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
