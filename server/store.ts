@@ -42,14 +42,16 @@ export interface CatalogDevice {
   model: string;
   img: string;
   address: string;
-  sellerId: number;
+  /** Some toys come without one: no seller to chat with. */
+  sellerId?: number;
   isForbid: boolean;
 }
 
 export interface Device extends CatalogDevice {
   id: number;
   userId: number;
-  aliasName: string;
+  /** Older records carry null instead of "". */
+  aliasName: string | null;
   isDefault: boolean;
 }
 

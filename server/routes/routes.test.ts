@@ -78,6 +78,24 @@ describe('devices', () => {
     expect(after.filter((d) => d.isDefault).map((d) => d.id)).toEqual([ring.id]);
   });
 
+  const listed = async () => (await call('GET', '/user-device/listDevices')).data as Record<string, unknown>[];
+
+  it('a rename and a removal are what the list shows afterwards', async () => {
+    expect((await call('POST', '/user-device/updateAliasName?deviceId=13&aliasName=Lamp')).code).toBe(200);
+    expect((await call('POST', '/user-device/del?id=11')).code).toBe(200);
+    const after = await listed();
+    expect(after.find((d) => d.id === 13)?.aliasName).toBe('Lamp');
+    expect(after.map((d) => d.id)).not.toContain(11);
+    // The removed default hands the mark on, so the list keeps one.
+    expect(after.filter((d) => d.isDefault)).toHaveLength(1);
+  });
+
+  it('lists an alias of null and a record without a seller as they are stored', async () => {
+    const devices = await listed();
+    expect(devices.find((d) => d.id === 13)).toMatchObject({ aliasName: null, model: 'Ondrel Ring' });
+    expect(devices.find((d) => d.id === 14)).not.toHaveProperty('sellerId');
+  });
+
   it('a disabled device is never made the default', async () => {
     expect((await call('GET', '/user-device/detail?id=12')).code).not.toBe(200);
   });

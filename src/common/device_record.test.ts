@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, deviceDisplayName, isDeviceForbidden } from './device_record';
+import { defaultDevice, deviceDisplayName, deviceSellerId, isDeviceForbidden } from './device_record';
 
 describe('the device record', () => {
   it.each([
@@ -22,4 +22,13 @@ describe('the device record', () => {
     [{ isForbid: 'true' }, false],
     [{}, false],
   ])('%j disabled: %s', (device, forbidden) => expect(isDeviceForbidden(device)).toBe(forbidden));
+
+  it.each([
+    [{ sellerId: 7 }, 7],
+    [{ sellerId: 0 }, undefined],
+    [{ sellerId: null }, undefined],
+    [{}, undefined],
+    [{ sellerId: '7' }, undefined],
+    [{ sellerId: -3 }, undefined],
+  ])('%j has the seller %s', (device, seller) => expect(deviceSellerId(device)).toBe(seller));
 });

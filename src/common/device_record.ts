@@ -26,3 +26,9 @@ export function showDisabledDeviceNotice(): void {
   const close = () => undefined;
   HintPop('', s.k_deviceUnavailable, close, close, s.k_sure, s.k_deviceDisabled);
 }
+
+/** The seller whose service account answers the customer-service chat; nothing for 0, absent or null. */
+export function deviceSellerId(device: DeviceRecord): number | undefined {
+  const id = device.sellerId;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
+}
