@@ -1,15 +1,17 @@
 // The wave-graph record: what the user keeps of a play session, and its JSON text, which is what
 // leaves the phone when a record is shared.
 import { convertDecibelDataListToString, convertStringToDecibelDataList, type DecibelData } from './decibel_data';
-import { getNowTime } from './ondrel_utils';
 import type { RecordingRecord } from './shared_preferences_util';
 
 export type WaveRecord = RecordingRecord;
 
 export const WAVE_RECORD_TYPE = 'DrawALine';
 
-/** A new record, keys in the order its text keeps: "name", "type", "listData", "time", "isAgree". */
-export function buildWaveRecord(name: string, series: readonly DecibelData[], isAgree: boolean, time = getNowTime()): WaveRecord {
+/**
+ * A new record, keys in the order its text keeps: "name", "type", "listData", "time" (the saving
+ * moment, `getNowTime()`), "isAgree".
+ */
+export function buildWaveRecord(name: string, series: readonly DecibelData[], time: string, isAgree: boolean): WaveRecord {
   return { name, type: WAVE_RECORD_TYPE, listData: convertDecibelDataListToString(series), time, isAgree };
 }
 

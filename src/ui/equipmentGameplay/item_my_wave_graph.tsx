@@ -66,8 +66,8 @@ const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLab
       </IonItem>
       <IonItemOptions side="end" className={css.options}>
         <IonItemOption className={css.option} onClick={() => state.deleteWaveGraph(card.id)}>
-          <span className={css.delete} role="button" aria-label={deleteLabel}>
-            <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" />
+          <span className={css.delete}>
+            <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" label={deleteLabel} />
           </span>
         </IonItemOption>
       </IonItemOptions>
