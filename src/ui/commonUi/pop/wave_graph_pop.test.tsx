@@ -41,7 +41,9 @@ describe('the save dialog', () => {
     vi.useFakeTimers();
     openDialog();
     expect(document.activeElement).not.toBe(field());
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(document.activeElement).toBe(field());
   });
 
@@ -52,7 +54,9 @@ describe('the save dialog', () => {
     openDialog();
     type('Evening');
     fireEvent.click(screen.getByRole('checkbox'));
-    act(confirm);
+    act(() => {
+      confirm();
+    });
     expect(answers).toEqual(['confirm "Evening" true open=0']);
   });
 
@@ -63,13 +67,17 @@ describe('the save dialog', () => {
     fireEvent.click(tick);
     fireEvent.click(tick);
     type('  ');
-    act(() => fireEvent.keyDown(field(), { key: 'Enter' }));
+    act(() => {
+      fireEvent.keyDown(field(), { key: 'Enter' });
+    });
     expect(answers).toEqual(['confirm "  " false open=0']); // spaces are a name
   });
 
   it('stays open with the hint as a toast when the name is empty', () => {
     openDialog();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
     expect(toastStore.get()?.text).toBe(HINT);
     expect(answers).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Name it' })).toBeTruthy();
@@ -77,14 +85,18 @@ describe('the save dialog', () => {
 
   it('answers cancel with 0 after closing', () => {
     openDialog();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
     expect(answers).toEqual(['cancel 0 open=0']);
   });
 
   it('closes on a tap outside and calls nothing', () => {
     openDialog();
     type('Evening');
-    act(() => fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!));
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    });
     expect(dialogStore.get()).toEqual([]);
     expect(answers).toEqual([]);
   });
