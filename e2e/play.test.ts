@@ -5,6 +5,8 @@ import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand
 import { makeTestWebm } from './webm_fixture';
 
 const DEVICE = { deviceId: 7, address: 'C1:2A:00:00:00:07' };
+/** The account's default device, which the wave-graph library stops when it closes. */
+const DEFAULT_ADDRESS = 'C1:2A:00:00:00:11';
 const STOP = 'a9000000';
 
 let standIn: StandIn;
@@ -69,17 +71,18 @@ test('classic mode: the library button stops the toy first; coming back keeps th
   await expect.poll(() => broadcast(page)).toEqual(at('a9010100', 'b1010000'));
 
   await classicPage(page).getByRole('button', { name: 'My Veltagraph Library' }).tap();
-  await expect(page.getByTestId('placeholder-route').last()).toHaveText('/waveGraphList');
-  await expect(page.getByTestId('placeholder-args').last()).toHaveText('{"p":0}');
+  await expect(page.getByTestId('wave-graph-list').getByRole('tab', { selected: true })).toHaveText('My creations');
   expect(await broadcast(page)).toEqual(at('a9010100', 'b1010000', STOP));
 
+  // The library stops the default device as it closes, whether or not it played.
   await page.evaluate(() => window.__ondrelTest?.feeders['navigation.pop'](undefined));
   await expect(classicPage(page)).toBeVisible();
+  await expect.poll(() => broadcast(page)).toEqual([...at('a9010100', 'b1010000', STOP), `${STOP}@${DEFAULT_ADDRESS}`]);
   await expect(pressed(page, 'Pulse')).toHaveAttribute('aria-pressed', 'true');
   await expect(pressed(page, 'Heat')).toHaveAttribute('aria-pressed', 'true');
   // The next tap is the next thing sent: coming back stopped nothing more.
   await tap(page, 'Pulse');
-  await expect.poll(() => broadcast(page)).toEqual(at('a9010100', 'b1010000', STOP, STOP));
+  await expect.poll(() => broadcast(page)).toEqual([...at('a9010100', 'b1010000', STOP), `${STOP}@${DEFAULT_ADDRESS}`, ...at(STOP)]);
   await expect(pressed(page, 'Pulse')).toHaveAttribute('aria-pressed', 'false');
   expect((await standIn.requests('/user-device/classic')).length).toBe(1);
 });
@@ -138,16 +141,17 @@ test('video mode: a picked WebM plays above the panels; leaving stops the toy', 
   await expect.poll(() => broadcast(page)).toEqual(at('a9010100'));
 
   await video.getByRole('button', { name: 'My Veltagraph Library' }).tap();
-  await expect(page.getByTestId('placeholder-route').last()).toHaveText('/waveGraphList');
+  await expect(page.getByTestId('wave-graph-list').getByRole('tab', { selected: true })).toHaveText('My creations');
   expect(await player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(await broadcast(page)).toEqual(at('a9010100', STOP));
 
   await page.evaluate(() => window.__ondrelTest?.feeders['navigation.pop'](undefined));
   await expect(video).toBeVisible();
+  await expect.poll(() => broadcast(page)).toEqual([...at('a9010100', STOP), `${STOP}@${DEFAULT_ADDRESS}`]);
   await player.evaluate((v: HTMLVideoElement) => v.play());
   await video.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
-  await expect.poll(() => broadcast(page)).toEqual(at('a9010100', STOP, STOP));
+  await expect.poll(() => broadcast(page)).toEqual([...at('a9010100', STOP), `${STOP}@${DEFAULT_ADDRESS}`, ...at(STOP)]);
   // The closed page is taken down, its player with it.
   await expect(player).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildStandIn } from '../server/app';
 import { benchTapToPlugin } from './bench_tap';
+import { benchWaveLibrary } from './bench_wave';
 
 const RUNS = 10;
 
@@ -64,8 +65,14 @@ try {
 
 const testApp = await buildStandIn({ webDir: resolve('dist-test') });
 try {
-  const tap = await benchTapToPlugin(await testApp.listen({ host: '127.0.0.1', port: 0 }));
+  const testUrl = await testApp.listen({ host: '127.0.0.1', port: 0 });
+  const tap = await benchTapToPlugin(testUrl);
   console.log(`tap on a function to the plug-in call: median ${tap.median.toFixed(1)} ms, 95th percentile ${tap.p95.toFixed(1)} ms (200 taps)`);
+  const wave = await benchWaveLibrary(testUrl);
+  console.log(`wave-graph playback: 95th percentile of |interval - 100 ms| ${wave.jitterP95.toFixed(1)} ms (30 s series)`);
+  console.log(
+    `wave-graph library scrolled (500 records): 95th percentile frame time ${wave.frameP95.toFixed(1)} ms, ${(wave.missed * 100).toFixed(1)} % of frames missed a vsync`,
+  );
 } finally {
   await testApp.close();
 }

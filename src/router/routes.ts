@@ -24,7 +24,7 @@ export const routes: RouteDef[] = [
   { path: '/voiceMode', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/androidMusicMode', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/interactionMode', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/waveGraphList', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/waveGraphList', page: lazyPage(() => import('../ui/equipmentGameplay/wave_graph_list'), 'WaveGraphList') },
   { path: '/activeControlPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/passiveControllerPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/qRScanPage', page: lazyPage(() => import('../ui/addDevice/qr_scan_page'), 'QRScanPage') },

@@ -8,8 +8,9 @@ import { dialogStore } from '../commonUi/pop/dialog_stack';
 import { HintPop } from '../commonUi/pop/hint_pop';
 import { InputPop } from '../commonUi/pop/input_pop';
 import { LogOutPop } from '../commonUi/pop/log_out_pop';
+import { WaveGraphPop } from '../commonUi/pop/wave_graph_pop';
 
-export type TestDialogKind = 'hint' | 'input' | 'logOut' | 'appUpdate' | 'agree';
+export type TestDialogKind = 'hint' | 'input' | 'logOut' | 'appUpdate' | 'agree' | 'waveGraph';
 
 export interface TestDialogTexts {
   cancelLabel?: string;
@@ -38,5 +39,7 @@ export function openTestDialog(kind: TestDialogKind, texts: TestDialogTexts = {}
       return AppUpdatePop(cancelLabel, texts.releaseNotes ?? '', answer('confirm'), answer('cancel'), confirmLabel, title, texts.version ?? '1.0.0');
     case 'agree':
       return AgreeAgreementPop(cancelLabel, answer('confirm'), answer('cancel'), confirmLabel, title);
+    case 'waveGraph':
+      return WaveGraphPop(ctx, cancelLabel, hint, (name, share) => answer('confirm')(`${name}|${share}`), (code) => answer('cancel')(String(code)), confirmLabel, title);
   }
 }

@@ -1,0 +1,134 @@
+// My creations: one card per stored record, the list virtualised over the page's scroll element.
+import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { isRecordShared, recordName } from '../../common/wave_record';
+import { useS } from '../../generated/l10n';
+import { usePageContext } from '../../router/navigation';
+import { EmptyStateWidget } from '../commonUi/empty_state_widget';
+import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { WAVE_CHART_COLOUR, WAVE_CHART_WIDTH, WaveChart } from '../commonUi/wave_chart';
+import { ItemMyWaveGraphState, type WaveCard } from './item_my_wave_graph_state';
+import { WaveLiveDisplay } from './wave_live_display';
+import css from './item_my_wave_graph.module.css';
+
+/** A card's height with its margins above (5) and below (10). */
+const ROW_HEIGHT = 165;
+const SHARED_GREY = '#9E9E9E';
+
+interface WaveCardViewProps {
+  card: WaveCard;
+  playing: boolean;
+  state: ItemMyWaveGraphState;
+  shareLabel: string;
+  deleteLabel: string;
+}
+
+const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLabel, deleteLabel }: WaveCardViewProps) {
+  const name = recordName(card.record);
+  const play = () => void state.startPlay(card.id);
+  return (
+    <IonItemSliding className={`${css.sliding} swiper-no-swiping`}>
+      <IonItem lines="none" className={css.item}>
+        <div className={css.card} data-testid="wave-card" data-playing={playing} data-readable={card.series !== null}>
+          <div className={css.chartArea}>
+            {playing ? (
+              <WaveLiveDisplay player={state.player} />
+            ) : (
+              <WaveChart
+                series={card.series ?? []}
+                lineColor={WAVE_CHART_COLOUR}
+                secondColor={WAVE_CHART_COLOUR}
+                lineWidth={WAVE_CHART_WIDTH}
+                className={css.chart}
+              />
+            )}
+            <span className={css.max}>max</span>
+            <span className={css.zero}>0</span>
+          </div>
+          <button type="button" className={css.share} aria-label={shareLabel} aria-pressed={isRecordShared(card.record)} onClick={() => state.setShare(card.id)}>
+            <OndrelIcon code={OndrelIcons.share} size={30} color={isRecordShared(card.record) ? SHARED_GREY : '#000'} />
+          </button>
+          <div className={css.footer}>
+            <span className={css.name}>{name}</span>
+            <button
+              type="button"
+              className={`${css.play} ${playing ? css.playing : ''}`}
+              aria-label={playing ? 'Pause' : 'Play'}
+              aria-pressed={playing}
+              disabled={card.series === null}
+              onClick={play}
+            >
+              <OndrelIcon code={playing ? OndrelIcons.pause : OndrelIcons.playLarge} size={18} color="#000" />
+            </button>
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" className={css.options}>
+        <IonItemOption className={css.option} onClick={() => state.deleteWaveGraph(card.id)}>
+          <span className={css.delete}>
+            <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" label={deleteLabel} />
+          </span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+export interface ItemMyWaveGraphProps {
+  /** Its tab is the one shown; a playback stops when the other tab settles. */
+  active: boolean;
+}
+
+export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
+  const ctx = usePageContext();
+  const s = useS();
+  const [state] = useState(() => new ItemMyWaveGraphState(ctx));
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  useEffect(() => {
+    if (!active) state.player.stop();
+  }, [active, state]);
+  const cards = useSyncExternalStore(state.subscribe, state.getCards);
+  const loaded = useSyncExternalStore(state.subscribe, state.isLoaded);
+  // Changes only when a playback starts or ends: the other cards do not redraw on its ticks.
+  const playing = useSyncExternalStore(state.player.subscribe, () => state.player.playing);
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    content.current
+      ?.getScrollElement()
+      .then(setScroller)
+      .catch((e: unknown) => console.error('the list has no scroll element', e));
+  }, []);
+  // The virtualiser's measurements live outside React; this component is left unmemoised for it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: cards.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (i) => cards[i].id,
+    overscan: 3,
+  });
+
+  return (
+    <IonContent ref={content} className={css.content} data-testid="my-creations">
+      {loaded && cards.length === 0 ? (
+        <div className={css.empty}>
+          <EmptyStateWidget message={s.k_noData} icon={OndrelIcons.empty} iconSize={100} textSize={15} />
+        </div>
+      ) : (
+        <div className={css.rows} style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => (
+            <div key={row.key} className={css.row} style={{ transform: `translateY(${row.start}px)` }}>
+              <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
+            </div>
+          ))}
+        </div>
+      )}
+    </IonContent>
+  );
+}
