@@ -6,7 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { ApiTable, API_PREFIX, splitRawUrl } from './api';
 import { refuse } from './envelope';
 import type { Fixtures } from './fixtures/seed';
+import { mountPlay } from './play';
+import type { PlayNamespace } from './play/play_namespace';
 import { registerRoutes } from './routes';
+import { attachSocketServer } from './socket_server';
+import type { Server as SocketServer } from 'socket.io';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
 import { receiveUpload, serveUploads, UPLOAD_PATH } from './uploads';
@@ -21,7 +25,7 @@ export interface StandInOptions {
 }
 
 export interface StandInApp extends FastifyInstance {
-  standIn: { store: Store; api: ApiTable; control: TestControl };
+  standIn: { store: Store; api: ApiTable; control: TestControl; io: SocketServer; play: PlayNamespace };
 }
 
 /** An address of one of the app's pages, not of a file, the API or the media. */
@@ -58,6 +62,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });
 
   if (options.test) mountTestRoutes(app, control, store);
+  const io = attachSocketServer(app);
+  const play = mountPlay(app, io, store, options.test ?? false);
   serveUploads(app);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   if (options.webDir && existsSync(options.webDir)) {
@@ -75,6 +81,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     return reply.code(status).send(refuse(error.message, status));
   });
 
-  const standIn: StandInApp['standIn'] = { store, api, control };
+  const standIn: StandInApp['standIn'] = { store, api, control, io, play };
   return Object.assign(app, { standIn }) as StandInApp;
 }
