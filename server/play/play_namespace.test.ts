@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp } from '../app';
 import { DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
 
