@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
-import { pushPage, saveScreenshot, systemBack, topPage } from './widget_helpers';
+import { pushPage, saveScreenshot, swipe, systemBack, topPage } from './widget_helpers';
 
 const STOP = 'a9000000';
 const PARTNER_TOY = 'C1:2A:00:00:00:21';
@@ -128,10 +128,19 @@ test('a switch stops the old toy, plays the next order on the new one, and shows
   standIn.app.standIn.store.devices.push({
     id: 22, userId: 2, code: 'ODL-WND-0022', model: 'Ondrel Wand', aliasName: 'Wand', img: '/fixtures/device-wand.svg',
     address: PARTNER_WAND, isDefault: false, isForbid: false, sellerId: 0,
+  }, {
+    id: 23, userId: 2, code: 'ODL-RNG-0023', model: 'Ondrel Ring', aliasName: 'Ring', img: '/fixtures/device-ring.svg',
+    address: 'C1:2A:00:00:00:23', isDefault: false, isForbid: true, sellerId: 0,
   });
   const { demo, partner } = await accepted(browser);
   await topPage(demo.page).getByRole('button', { name: 'Pulse', exact: true }).tap();
   await expect.poll(() => broadcast(partner.page)).toEqual([`a9010100@${PARTNER_TOY}`]);
+
+  await topPage(partner.page).getByRole('switch', { name: 'Ring' }).tap();
+  await expect(dialog(partner.page)).toContainText('Device disabled');
+  await saveScreenshot(partner.page, 'disabled_device_notice');
+  await dialog(partner.page).getByRole('button', { name: 'Confirm' }).tap();
+  expect(await standIn.requests('/user-device/change')).toHaveLength(0);
 
   await topPage(partner.page).getByRole('switch', { name: 'Wand' }).tap();
   await expect(demo.page.getByTestId('switch-toys-pop')).toContainText('Partner has switched toys');
@@ -164,4 +173,33 @@ test('one phone: websocket only, bound to the token; a dropped socket comes back
   await expect.poll(async () => (await fetch(`${standIn.url}/__test/socket/connected?userId=1`).then((r) => r.json())) as { count: number }).toEqual({ count: 0 });
   await demo.page.waitForTimeout(3000);
   expect(await standIn.handshakes()).toHaveLength(2);
+});
+
+test('the history: 20 a page, invite again from a row, a swiped row deleted by its id', async ({ browser }) => {
+  const store = standIn.app.standIn.store;
+  store.playLog = Array.from({ length: 25 }, (_, i) => ({ id: 600 + i, userId: 1, partnerId: i === 1 ? 3 : 2, conditionStr: `log-${600 + i}`, createTime: '2025/05/01 10:00:00' }));
+  const demo = await phone(browser, DEMO_TOKEN, 1, 'Demo');
+  await pushPage(demo.page, '/interactionMode');
+  const rows = topPage(demo.page).getByTestId('history-row');
+  await expect(rows).toHaveCount(20);
+  await rows.nth(19).scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(25);
+  expect((await standIn.requests('/user-device/playLog')).map((r) => r.query)).toEqual(['currentPage=1&pageSize=20', 'currentPage=2&pageSize=20']);
+
+  await rows.nth(1).scrollIntoViewIfNeeded();
+  const box = await rows.nth(1).boundingBox();
+  if (!box) throw new Error('no second row');
+  const y = box.y + box.height / 2;
+  await swipe(demo.page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 200, y }, 20);
+  await rows.nth(1).getByLabel('Delete').tap();
+  await expect(rows).toHaveCount(24);
+  await expect(rows.nth(1)).not.toContainText('Mika');
+  expect((await standIn.requests('/user-device/delPlayLog')).map((r) => r.query)).toEqual(['conditionStr=log-601']);
+
+  await rows.first().getByRole('button', { name: 'Initiate Control' }).tap();
+  await expect(demo.page.getByTestId('countdown-pop')).toBeVisible();
+  expect((await standIn.requests('/user-device/sendPlayByCode')).map((r) => r.query)).toEqual(['inviteNum=PART02']);
+  await systemBack(demo.page);
+  await expect(demo.page.getByTestId('countdown-pop')).toHaveCount(0);
+  await expect.poll(async () => (await standIn.requests('/user-device/closePlay')).length).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList, IonPage } from '@ionic/react';
-import { useRef } from 'react';
+import { useRef, type UIEvent } from 'react';
 import { mediaUrl } from '../../common/media_url';
 import { useS } from '../../generated/l10n';
 import type { ApiRecord } from '../../httpApi/http_api';
@@ -21,9 +21,18 @@ export function InteractionMode() {
   const page = useInteractionMode(ctx);
   const list = useRef<HTMLDivElement>(null);
 
-  // A row swiped open closes again when the list scrolls.
-  const closeSwiped = () => {
-    list.current?.querySelectorAll('ion-item-sliding').forEach((row) => void (row as HTMLIonItemSlidingElement).close());
+  // A row swiped open closes again when the list scrolls; the swipe itself may scroll sideways.
+  const scrolledTo = useRef(0);
+  const closeSwiped = (e: UIEvent<HTMLDivElement>) => {
+    const top = (e.target as HTMLElement).scrollTop;
+    if (top === scrolledTo.current) return;
+    scrolledTo.current = top;
+    list.current?.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding').forEach((row) => {
+      row
+        .getOpenAmount()
+        .then((amount) => (amount !== 0 ? row.close() : undefined))
+        .catch((err: unknown) => console.error('closing a swiped row failed', err));
+    });
   };
 
   const row = (entry: ApiRecord) => (
