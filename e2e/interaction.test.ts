@@ -80,9 +80,9 @@ test('invite, accept, a tap plays on the partner\'s toy, the end stops it and te
   await expect(topPage(partner.page).getByTestId('passive-controller-page')).toBeVisible();
   await expect(topPage(demo.page).getByRole('button', { name: 'Pulse', exact: true })).toBeVisible();
   await expect(topPage(demo.page).getByTestId('strip-handle')).toHaveAttribute('aria-expanded', 'true');
-  const [log, scene] = [await standIn.requests('/user-device/getPlayLog'), await standIn.requests('/user-device/getPlayScene')];
-  expect(log.length).toBeGreaterThan(0);
-  expect(scene.length).toBe(1);
+  // The controlling phone asks for the interaction's record first and for the panels only after it.
+  const asked = (await standIn.requests()).filter((r) => r.headers.token === DEMO_TOKEN && r.path.startsWith('/user-device/getPlay')).map((r) => r.path);
+  expect(asked).toEqual(['/user-device/getPlayLog', '/user-device/getPlayScene']);
   await expect(topPage(partner.page).getByTestId('own-device')).toHaveCount(1);
   await saveScreenshot(demo.page, 'active_control_page');
   await saveScreenshot(partner.page, 'passive_controller_page');
@@ -159,6 +159,18 @@ test('a switch stops the old toy, plays the next order on the new one, and shows
   await systemBack(partner.page);
   await expect(dialog(partner.page)).toHaveCount(0);
   await expect(topPage(partner.page).getByTestId('passive-controller-page')).toBeVisible();
+
+  // A refused end keeps the page; the partner's end then still closes it and stops the toy.
+  await standIn.refuseNext('/user-device/closePlay', 'try again later');
+  await topPage(partner.page).getByRole('button', { name: 'End', exact: true }).tap();
+  await dialog(partner.page).getByRole('button', { name: 'Confirm' }).tap();
+  await expect(partner.page.getByText('try again later')).toBeVisible();
+  await expect(topPage(partner.page).getByTestId('passive-controller-page')).toBeVisible();
+  await topPage(demo.page).getByRole('button', { name: 'End', exact: true }).tap();
+  await dialog(demo.page).getByRole('button', { name: 'Confirm' }).tap();
+  await expect(partner.page.getByTestId('main-tab-page')).toBeVisible();
+  await expect.poll(async () => (await broadcast(partner.page)).at(-1)).toBe(`${STOP}@${PARTNER_WAND}`);
+  await expect(dialog(partner.page)).toContainText('The other party ended the interaction');
 });
 
 test('one phone: websocket only, bound to the token; a dropped socket comes back; none after log-out', async ({ browser }) => {
