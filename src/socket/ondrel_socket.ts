@@ -75,7 +75,8 @@ export class OndrelSocket {
 
   private async _initSocketIO(): Promise<void> {
     this.userInfo = await SharedPreferencesUtil.getUserInfo();
-    if (this.isConnected || Object.keys(this.userInfo).length === 0) return;
+    // A log-out while the record was being read leaves no token: the server would refuse anyway.
+    if (this.isConnected || Object.keys(this.userInfo).length === 0 || globals.currentToken === '') return;
     this.isManuallyClosed = false;
     this._setupSocket();
   }
