@@ -238,7 +238,7 @@ test.describe('the device play page', () => {
       await pagesSettled(page, 3);
       expect(await shownPath(page)).toBe(route);
       const args = topPage(page).getByTestId('placeholder-args');
-      if (route === '/interactionMode') await expect(args).toHaveText('{}');
+      if (route === '/interactionMode') await expect(topPage(page).getByTestId('interaction-mode')).toBeVisible();
       else if (await args.count()) expect(JSON.parse(await args.innerText())).toEqual(withDevice);
       else await expect.poll(() => requested('/user-device/classic')).toContain('GET /api//user-device/classic?id=11');
       await page.goBack();

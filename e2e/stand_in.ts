@@ -2,9 +2,10 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildStandIn, type StandInApp } from '../server/app';
+import type { Handshake } from '../server/play/play_namespace';
 import type { LoggedRequest } from '../server/test_control';
 
-export { DEMO_TOKEN } from '../server/fixtures/seed';
+export { DEMO_TOKEN, PARTNER_TOKEN } from '../server/fixtures/seed';
 
 const WEB_DIR = fileURLToPath(new URL('../dist-test/', import.meta.url));
 
@@ -17,6 +18,9 @@ export interface StandIn {
   refuseNext(path: string, msg: string, code?: number, times?: number): Promise<void>;
   failNext(path: string, status: number, times?: number): Promise<void>;
   hangNext(path: string, times?: number): Promise<void>;
+  /** The real-time handshakes seen since the last reset, oldest first. */
+  handshakes(): Promise<Handshake[]>;
+  dropSockets(userId: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,6 +37,7 @@ export async function startStandIn(): Promise<StandIn> {
     app,
     reset: async () => {
       await call('/__test/reset', {});
+      await call('/__test/socket/clear', {});
     },
     requests: async (path) => (await call(path === undefined ? '/__test/requests' : `/__test/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[],
     refuseNext: async (path, msg, code = 500, times = 1) => {
@@ -43,6 +48,10 @@ export async function startStandIn(): Promise<StandIn> {
     },
     hangNext: async (path, times = 1) => {
       await call('/__test/hang', { path, times });
+    },
+    handshakes: async () => (await call('/__test/socket/handshakes')) as Handshake[],
+    dropSockets: async (userId) => {
+      await call('/__test/socket/drop', { userId });
     },
     close: () => app.close(),
   };

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildStandIn } from '../server/app';
+import { benchRemoteTap } from './bench_remote_tap';
 import { benchTapToPlugin } from './bench_tap';
 import { benchWaveLibrary } from './bench_wave';
 
@@ -75,4 +76,12 @@ try {
   );
 } finally {
   await testApp.close();
+}
+
+const remoteApp = await buildStandIn({ webDir: resolve('dist-test') });
+try {
+  const remote = await benchRemoteTap(remoteApp, await remoteApp.listen({ host: '127.0.0.1', port: 0 }));
+  console.log(`partner's tap to the controlled phone's plug-in call: median ${remote.median.toFixed(1)} ms, 95th percentile ${remote.p95.toFixed(1)} ms (200 taps)`);
+} finally {
+  await remoteApp.close();
 }

@@ -10,6 +10,8 @@ import { mountChatTestRoutes } from './chat/chat_test_routes';
 import { refuse } from './envelope';
 import { onClientError, onError, onFrameworkError } from './errors';
 import type { Fixtures } from './fixtures/seed';
+import { mountPlay } from './play';
+import type { PlayNamespace } from './play/play_namespace';
 import { registerRoutes } from './routes';
 import { attachSocketServer } from './socket_server';
 import { Store } from './store';
@@ -27,7 +29,7 @@ export interface StandInOptions {
 }
 
 export interface StandInApp extends FastifyInstance {
-  standIn: { store: Store; api: ApiTable; control: TestControl; uploads: UploadStore; io: Server; chat: ChatService };
+  standIn: { store: Store; api: ApiTable; control: TestControl; uploads: UploadStore; io: Server; chat: ChatService; play: PlayNamespace };
 }
 
 /** An address of one of the app's pages, not of a file, the API or the media. */
@@ -78,6 +80,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
 
   const io = attachSocketServer(app);
   const chat = mountChatService(app, io, store, { test: options.test ?? false });
+  const play = mountPlay(app, io, store, options.test ?? false);
   if (options.test) {
     mountTestRoutes(app, control, store, uploads);
     mountChatTestRoutes(app, chat);
@@ -95,6 +98,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('not found', 404)));
   }
 
-  const standIn: StandInApp['standIn'] = { store, api, control, uploads, io, chat };
+  const standIn: StandInApp['standIn'] = { store, api, control, uploads, io, chat, play };
   return Object.assign(app, { standIn }) as StandInApp;
 }

@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { PageStackView } from './router/page_stack_view';
 import { LoadingHost, ToastHost } from './ui/commonUi/overlay_hosts';
 import { DialogHost } from './ui/commonUi/pop/dialog_host';
+import { SwitchToysHost } from './ui/commonUi/pop/switch_toys_pop';
 import { SnackBarHost } from './ui/commonUi/snack_bar_host';
 
 setupIonicReact({ mode: 'md' });
@@ -11,6 +12,7 @@ export function MyHomePage() {
   return (
     <IonApp>
       <PageStackView />
+      <SwitchToysHost />
       <DialogHost />
       <LoadingHost />
       <ToastHost />

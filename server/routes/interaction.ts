@@ -136,7 +136,9 @@ export function interactionRoutes(api: ApiTable): void {
       if (!play) return refuse('No such interaction');
       if (play.status === 'pending' || play.status === 'active') {
         play.status = 'closed';
+        // Both phones hear of the close: the one that ended it has already let go of the id.
         store.push(partnerOf(play, user.id), 'play_close', String(play.id));
+        store.push(user.id, 'play_close', String(play.id));
       }
       return ok(null);
     }),

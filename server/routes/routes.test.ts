@@ -119,6 +119,7 @@ describe('a remote interaction', () => {
       { userId: 1, event: 'play_connect_success', payload: `${playId}_0` },
       { userId: 2, event: 'play_order', payload: `${playId}_a9010100` },
       { userId: 2, event: 'play_close', payload: playId },
+      { userId: 1, event: 'play_close', payload: playId },
     ]);
   });
 

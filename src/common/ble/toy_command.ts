@@ -31,3 +31,8 @@ export function levelCommand(level: unknown, { lowerCase = false }: LevelCommand
 export function isToyCode(code: string): boolean {
   return code.length <= MAX_CODE_LENGTH && WHOLE_HEX_BYTES.test(code);
 }
+
+/** A code relayed from a partner's phone: a toy code with something in it. */
+export function isRelayableOrder(code: string): boolean {
+  return code !== '' && isToyCode(code);
+}

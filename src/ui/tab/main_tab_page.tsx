@@ -1,11 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useS } from '../../generated/l10n';
-import { usePageArgs } from '../../router/navigation';
+import { usePageArgs, usePageContext } from '../../router/navigation';
+import { useSessionStart } from './main_tab_page_state';
 
 /** The tab shell; for now it only shows which tab it was asked for. */
 export function MainTabPage() {
   const { type = 0 } = usePageArgs<{ type: number }>();
   const s = useS();
+  useSessionStart(usePageContext());
   return (
     <IonPage>
       <IonContent className="ion-padding">

@@ -1,0 +1,73 @@
+// The time from a tap on the controlling phone to the plug-in call on the controlled phone: two
+// pages of one headless Chromium against the stand-in on loopback, each moment taken on the
+// system clock (the page's time origin plus its own clock), so both count on one clock. `app`
+// must serve the test build: only its web plug-in records when each call arrived.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import type { StandInApp } from '../server/app';
+import { DEMO_TOKEN, PARTNER_TOKEN } from '../server/fixtures/seed';
+
+const TAPS = 200;
+const FUNCTION = 'Pulse';
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+}
+
+async function phone(browser: Browser, app: StandInApp, url: string, token: string, user: { id: number; nickName: string }): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([t, info]) => {
+      localStorage.setItem('CapacitorStorage.commonToken', t);
+      localStorage.setItem('CapacitorStorage.commonUserInfo', info);
+      // As in the one-page tap figure: the moment the page learns that the finger lifted.
+      window.addEventListener('pointerup', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.timeOrigin + performance.now()), { capture: true });
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  await page.goto(url);
+  for (let i = 0; i < 100 && (await app.standIn.play.connected(user.id)) === 0; i++) await page.waitForTimeout(50);
+  return page;
+}
+
+export async function benchRemoteTap(app: StandInApp, url: string): Promise<{ median: number; p95: number }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const demo = await phone(browser, app, url, DEMO_TOKEN, { id: 1, nickName: 'Demo' });
+    const partner = await phone(browser, app, url, PARTNER_TOKEN, { id: 2, nickName: 'Partner' });
+    await demo.evaluate(() => void window.__ondrelApp?.push('/interactionMode'));
+    await demo.getByRole('textbox').fill('PART02');
+    await demo.getByRole('button', { name: 'Initiate Control', exact: true }).first().tap();
+    await partner.getByRole('button', { name: 'Agree' }).tap();
+    const button = demo.getByTestId('active-control-page').getByRole('button', { name: FUNCTION, exact: true });
+    await button.waitFor();
+    await partner.getByTestId('passive-controller-page').getByTestId('own-device').waitFor();
+
+    const calls = () => partner.evaluate(() => (window.__ondrelTest?.calls.vq_bluetooth_broadcast ?? []).length);
+    const delays: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      const before = await calls();
+      await button.tap();
+      const handle = await partner.waitForFunction((n) => {
+        const list = (window.__ondrelTest?.calls.vq_bluetooth_broadcast ?? []) as { method: string; at: number }[];
+        const sent = list.slice(n).find((c) => c.method === 'sendBleDataTwo');
+        return sent ? performance.timeOrigin + sent.at : false;
+      }, before);
+      const playedAt = (await handle.jsonValue()) as number;
+      const tapAt = await demo.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      delays.push(playedAt - tapAt);
+    }
+    delays.sort((a, b) => a - b);
+    return { median: percentile(delays, 0.5), p95: percentile(delays, 0.95) };
+  } finally {
+    await browser.close();
+  }
+}

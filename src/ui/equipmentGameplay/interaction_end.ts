@@ -1,0 +1,67 @@
+// What both remote-control pages share: the end confirmation behind the end button and the
+// system back, and closing when the server ended the interaction.
+import { useEffect, useRef, type RefObject } from 'react';
+import { useEventBus } from '../../common/use_event_bus';
+import { S } from '../../generated/l10n';
+import { HttpApi } from '../../httpApi/http_api';
+import type { PageContext } from '../../router/navigation';
+import { InteractiveEvent, OndrelSocket } from '../../socket/ondrel_socket';
+import { HintPop } from '../commonUi/pop/hint_pop';
+
+// Above the router's own back (0), below the dialogs' (100): an open dialog closes first.
+const BACK_PRIORITY = 50;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** Whether the page is the one on top of the stack, taking the system back. */
+function isShown(page: HTMLElement | null): boolean {
+  return page?.closest('[data-nav-mode]')?.getAttribute('data-nav-mode') === 'shown';
+}
+
+export function useInteractionEnd(ctx: PageContext, id: string, page: RefObject<HTMLElement | null>) {
+  const ending = useRef(false);
+
+  async function endConfirmed(): Promise<void> {
+    if (ending.current) return;
+    ending.current = true;
+    const socket = OndrelSocket.instance;
+    const held = socket.currentPlayId;
+    // The close comes back to this phone too; with the id let go it is not taken for the partner's.
+    if (held === id) socket.currentPlayId = '';
+    try {
+      await HttpApi.cancelInteractionLink(ctx, id);
+      if (ctx.mounted) ctx.pop();
+    } catch (e) {
+      if (held === id && socket.currentPlayId === '') socket.currentPlayId = held;
+      console.error('ending the interaction failed', e);
+    } finally {
+      ending.current = false;
+    }
+  }
+
+  function sendEndControl(): void {
+    const s = S.current;
+    HintPop(s.k_cancel, s.k_confirmExitInteraction, endConfirmed, () => undefined, s.k_sure, s.k_endInteraction);
+  }
+
+  const latest = useRef(sendEndControl);
+  useEffect(() => {
+    latest.current = sendEndControl;
+  });
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      if (!isShown(page.current)) return;
+      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [page]);
+
+  useEventBus((e) => {
+    if (e.page === 'InteractivePage' && e.type === InteractiveEvent.closed && ctx.mounted) ctx.pop();
+  });
+
+  return { sendEndControl };
+}
