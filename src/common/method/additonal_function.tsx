@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePageContext } from '../../router/navigation';
 import { functionLabel, type DeviceFunctionItem } from './function_category';
 import { FunctionPicture } from './function_picture';
 import { STRIP_SLIDE_MS, stripGeometry, tapStrip } from './additonal_function_state';
 import { sendFunctionCode } from './function_order';
+import { useTapOnRelease } from './use_tap_on_release';
 import css from './additonal_function.module.css';
 
 export interface AdditionalFunctionProps {
@@ -45,7 +46,8 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
   };
 
   // The latest switches for the tap handler, which stays the same function so that a tap
-  // re-renders only the switch that flipped.
+  // re-renders only the switch that flipped. The code leaves before the switch is drawn again: the
+  // drawing waits for the next task.
   const latest = useRef(switches);
   const onTap = useCallback(
     (i: number) => {
@@ -53,9 +55,10 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
       const tap = tapStrip(items[i], was[i] === true);
       const next = [...was];
       next[i] = tap.on;
-      latest.current = { items, on: next };
-      setSwitches(latest.current);
+      const switched = { items, on: next };
+      latest.current = switched;
       sendFunctionCode(ctx, playId, address, tap.code);
+      startTransition(() => setSwitches(switched));
     },
     [items, ctx, playId, address],
   );
@@ -80,8 +83,9 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
 /** One switch of the strip. */
 export const BuildMenuItem = memo(function BuildMenuItem({ item, index, on, onTap }: { item: DeviceFunctionItem; index: number; on: boolean; onTap: (index: number) => void }) {
   const label = functionLabel(item);
+  const tap = useTapOnRelease(() => onTap(index));
   return (
-    <button type="button" className={css.switch} aria-pressed={on} aria-label={label} onClick={() => onTap(index)}>
+    <button type="button" className={css.switch} aria-pressed={on} aria-label={label} {...tap}>
       <span className={css.circle}>
         <FunctionPicture item={item} on={on} radius={20} />
       </span>

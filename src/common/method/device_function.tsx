@@ -1,10 +1,11 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import { AdaptiveText } from '../../ui/commonUi/adaptive_text';
 import { usePageContext } from '../../router/navigation';
 import { categoryTitle, functionLabel, type DeviceFunctionItem, type FunctionCategory } from './function_category';
 import { FunctionPicture } from './function_picture';
 import { NONE_ON, tapPanel } from './device_function_state';
 import { sendFunctionCode } from './function_order';
+import { useTapOnRelease } from './use_tap_on_release';
 import css from './device_function.module.css';
 
 export interface DeviceFunctionProps {
@@ -24,15 +25,17 @@ export function DeviceFunction({ config, playId, address }: DeviceFunctionProps)
   if (selection.items !== config.data) setSelection({ items: config.data, on });
 
   // The latest selection for the tap handler, which stays the same function so that a tap
-  // re-renders only the cells whose state changed.
+  // re-renders only the cells whose state changed. The code leaves before the cells are drawn
+  // again: the drawing waits for the next task.
   const latest = useRef(selection);
   const onTap = useCallback(
     (k: number) => {
       const was = latest.current.items === config.data ? latest.current.on : NONE_ON;
       const tap = tapPanel(config.data, was, k);
-      latest.current = { items: config.data, on: tap.on };
-      setSelection(latest.current);
+      const next = { items: config.data, on: tap.on };
+      latest.current = next;
       if (tap.code !== '') sendFunctionCode(ctx, playId, address, tap.code);
+      startTransition(() => setSelection(next));
     },
     [config.data, ctx, playId, address],
   );
@@ -60,8 +63,9 @@ interface FunctionCellProps {
 
 const FunctionCell = memo(function FunctionCell({ item, index, on, onTap }: FunctionCellProps) {
   const label = functionLabel(item);
+  const tap = useTapOnRelease(() => onTap(index));
   return (
-    <button type="button" className={css.cell} aria-pressed={on} aria-label={label} onClick={() => onTap(index)}>
+    <button type="button" className={css.cell} aria-pressed={on} aria-label={label} {...tap}>
       <span className={css.picture}>
         <FunctionPicture item={item} on={on} radius={5} />
       </span>
