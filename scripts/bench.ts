@@ -12,7 +12,7 @@ import { benchTapToPlugin, tapFigures } from './bench_tap';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const NAVIGATIONS = 3;
-const TAPS = 200;
+const TAPS_PER_ROUND = 30;
 const RATES = [1, 4];
 const TARGETS: BenchTarget[] = ['app', 'starter'];
 
@@ -27,22 +27,38 @@ const loads = new Map<Key, LoadFigures[]>();
 const pushes = new Map<Key, number[]>();
 const backs = new Map<Key, number[]>();
 const add = <T>(map: Map<Key, T[]>, key: Key, ...values: T[]) => map.set(key, [...(map.get(key) ?? []), ...values]);
-const taps = new Map<number, { median: number; p95: number }>();
+const taps = new Map<Key, number[]>();
+let failures = 0;
+
+/** One measurement; a failed one (a machine too busy to answer in time) is left out and counted. */
+async function attempt<T>(what: string, measure: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await measure();
+  } catch (e) {
+    failures++;
+    process.stderr.write(`${what} failed, left out: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`);
+    return undefined;
+  }
+}
 
 try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const rate of RATES) {
       for (const target of TARGETS) {
         const key: Key = `${target} ${rate}`;
-        add(loads, key, await measureLoad(browser, loadUrl[target], target, rate));
-        const nav = await measureNavigation(browser, navUrl[target], target, rate, NAVIGATIONS);
-        add(pushes, key, ...nav.push);
-        add(backs, key, ...nav.back);
+        const load = await attempt(`${key} load`, () => measureLoad(browser, loadUrl[target], target, rate));
+        if (load) add(loads, key, load);
+        const nav = await attempt(`${key} navigation`, () => measureNavigation(browser, navUrl[target], target, rate, NAVIGATIONS));
+        if (nav) {
+          add(pushes, key, ...nav.push);
+          add(backs, key, ...nav.back);
+        }
       }
+      const tapped = await attempt(`app ${rate} taps`, () => benchTapToPlugin(browser, appTestUrl, rate, TAPS_PER_ROUND));
+      if (tapped) add(taps, `app ${rate}`, ...tapped);
     }
     process.stderr.write(`round ${round + 1} of ${ROUNDS}\n`);
   }
-  for (const rate of RATES) taps.set(rate, tapFigures(await benchTapToPlugin(browser, appTestUrl, rate, TAPS)));
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.close()));
@@ -68,13 +84,16 @@ for (const rate of RATES) {
   row('push: the pushed page shown with its content', rate, median(pushes.get(`app ${rate}`) ?? []), median(pushes.get(`starter ${rate}`) ?? []), ms);
   row('back: the page below shown again', rate, median(backs.get(`app ${rate}`) ?? []), median(backs.get(`starter ${rate}`) ?? []), ms);
 }
-for (const [rate, tap] of taps) {
-  rows.push([`tap on a function → plug-in call, median / 95th percentile (${TAPS} taps)`, `${rate}×`, `${tap.median.toFixed(1)} / ${tap.p95.toFixed(1)} ms`, '—', '—']);
+for (const rate of RATES) {
+  const delays = taps.get(`app ${rate}`) ?? [];
+  const tap = tapFigures(delays);
+  rows.push([`tap on a function → plug-in call, median / 95th percentile (${delays.length} taps)`, `${rate}×`, `${tap.median.toFixed(1)} / ${tap.p95.toFixed(1)} ms`, '—', '—']);
 }
 
 const cpu = cpus();
 console.log(`Machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, load average ${loadavg()[0].toFixed(1)} at the end; headless Chromium, 390 × 844.`);
-console.log(`Medians of ${ROUNDS} interleaved rounds (${ROUNDS * NAVIGATIONS} navigations each way per cell); CPU 4× = Emulation.setCPUThrottlingRate 4.\n`);
+console.log(`Medians of ${ROUNDS} interleaved rounds (${ROUNDS * NAVIGATIONS} navigations each way per cell); CPU 4× = Emulation.setCPUThrottlingRate 4.`);
+console.log(failures === 0 ? '' : `${failures} measurements failed and are left out.\n`);
 console.log('| figure | CPU | app | starter | app / starter |');
 console.log('|---|---|---|---|---|');
 for (const r of rows) console.log(`| ${r.join(' | ')} |`);
