@@ -2,13 +2,15 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstScreenPreload } from './scripts/first_screen_preload.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // `npm run build` makes the app for the stand-in (same origin, relative addresses);
 // `--mode test` adds the test hooks and writes to dist-test/ so both builds can coexist.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // The page of "/": start-up always opens it first.
+  plugins: [react(), firstScreenPreload(['src/ui/tab/main_tab_page.tsx'])],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -1,74 +1,109 @@
-// `npm run bench`: measures the production build in headless Chromium against the stand-in.
-// Prints the first screen's JavaScript (gzip), the time from navigation to the first screen, and
-// (on the test build, whose web plug-in records when each call arrives) a tap's way to the plug-in.
-import { chromium, type Response } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+// `npm run bench`: the app beside a bare Ionic React starter of the same package versions
+// (scripts/starter/), interleaved in one run, each with the CPU at 1× and throttled 4× (a mid-range
+// phone). Prints a Markdown table of medians: the first screen (production builds), navigation and
+// a tap's way to the advertising plug-in (the app's test build, whose hooks push pages and whose
+// web plug-in records when each call arrives).
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { buildStandIn } from '../server/app';
+import { launchBenchBrowser, median } from './bench_browser';
+import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchRemoteTap } from './bench_remote_tap';
-import { benchTapToPlugin } from './bench_tap';
+import { benchTapToPlugin, tapFigures } from './bench_tap';
 import { benchWaveLibrary } from './bench_wave';
 
-const RUNS = 10;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const NAVIGATIONS = 3;
+const TAPS_PER_ROUND = 30;
+const RATES = [1, 4];
+const TARGETS: BenchTarget[] = ['app', 'starter'];
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const servers = await Promise.all([resolve('dist'), resolve('dist-test'), resolve('dist-starter')].map((webDir) => buildStandIn({ webDir })));
+const [appUrl, appTestUrl, starterUrl] = await Promise.all(servers.map((s) => s.listen({ host: '127.0.0.1', port: 0 })));
+const loadUrl: Record<BenchTarget, string> = { app: appUrl, starter: starterUrl };
+const navUrl: Record<BenchTarget, string> = { app: appTestUrl, starter: starterUrl };
+const browser = await launchBenchBrowser();
+
+type Key = `${BenchTarget} ${number}`;
+const loads = new Map<Key, LoadFigures[]>();
+const pushes = new Map<Key, number[]>();
+const backs = new Map<Key, number[]>();
+const add = <T>(map: Map<Key, T[]>, key: Key, ...values: T[]) => map.set(key, [...(map.get(key) ?? []), ...values]);
+const taps = new Map<Key, number[]>();
+let failures = 0;
+
+/** One measurement; a failed one (a machine too busy to answer in time) is left out and counted. */
+async function attempt<T>(what: string, measure: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await measure();
+  } catch (e) {
+    failures++;
+    process.stderr.write(`${what} failed, left out: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`);
+    return undefined;
+  }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const app = await buildStandIn({ webDir: resolve('dist') });
-const url = await app.listen({ host: '127.0.0.1', port: 0 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
 
 try {
-  const times: number[] = [];
-  let jsGzip = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const responses = new Map<string, Response>();
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) responses.set(response.url(), response);
-    });
-    // The moment the first screen is in the page, on the page's own clock.
-    await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="main-tab-page"]')) return;
-        (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
-        seen.disconnect();
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId('main-tab-page').waitFor();
-    // Only the code the first screen waited for: pages preloaded after it do not count.
-    const { at, scripts } = await page.evaluate(() => {
-      const shownAt = (window as unknown as { __firstScreenAt: number }).__firstScreenAt;
-      const loaded = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime <= shownAt);
-      return { at: shownAt, scripts: loaded.map((e) => e.name) };
-    });
-    times.push(at);
-    const sizes = await Promise.all(scripts.map(async (name) => gzipSync((await responses.get(name)?.body()) ?? Buffer.alloc(0)).length));
-    jsGzip = sizes.reduce((a, b) => a + b, 0);
-    await context.close();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const rate of RATES) {
+      for (const target of TARGETS) {
+        const key: Key = `${target} ${rate}`;
+        const load = await attempt(`${key} load`, () => measureLoad(browser, loadUrl[target], target, rate));
+        if (load) add(loads, key, load);
+        const nav = await attempt(`${key} navigation`, () => measureNavigation(browser, navUrl[target], target, rate, NAVIGATIONS));
+        if (nav) {
+          add(pushes, key, ...nav.push);
+          add(backs, key, ...nav.back);
+        }
+      }
+      const tapped = await attempt(`app ${rate} taps`, () => benchTapToPlugin(browser, appTestUrl, rate, TAPS_PER_ROUND));
+      if (tapped) add(taps, `app ${rate}`, ...tapped);
+    }
+    process.stderr.write(`round ${round + 1} of ${ROUNDS}\n`);
   }
-  console.log(`first screen JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzip`);
-  console.log(`navigation to first screen: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
 } finally {
   await browser.close();
-  await app.close();
+  await Promise.all(servers.map((s) => s.close()));
 }
 
+const loadMedian = (key: Key, pick: (f: LoadFigures) => number) => median((loads.get(key) ?? []).map(pick));
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ms = (t: number) => `${t.toFixed(0)} ms`;
+
+const rows: string[][] = [];
+function row(name: string, rate: number, app: number, starter: number, show: (n: number) => string) {
+  rows.push([name, `${rate}×`, show(app), show(starter), (app / starter).toFixed(2)]);
+}
+for (const rate of RATES) {
+  const figure = (pick: (f: LoadFigures) => number) => [loadMedian(`app ${rate}`, pick), loadMedian(`starter ${rate}`, pick)] as const;
+  row('JavaScript before first paint, gzip', rate, ...figure((f) => f.jsGzip), kib);
+  row('JavaScript before first paint, raw', rate, ...figure((f) => f.jsRaw), kib);
+  row('first contentful paint', rate, ...figure((f) => f.fcp), ms);
+  row('first screen visible', rate, ...figure((f) => f.firstScreen), ms);
+  row('main-thread script time to load', rate, ...figure((f) => f.script), ms);
+  row('heap after load', rate, ...figure((f) => f.heap), mib);
+  row('push: the pushed page shown with its content', rate, median(pushes.get(`app ${rate}`) ?? []), median(pushes.get(`starter ${rate}`) ?? []), ms);
+  row('back: the page below shown again', rate, median(backs.get(`app ${rate}`) ?? []), median(backs.get(`starter ${rate}`) ?? []), ms);
+}
+for (const rate of RATES) {
+  const delays = taps.get(`app ${rate}`) ?? [];
+  const tap = tapFigures(delays);
+  rows.push([`tap on a function → plug-in call, median / 95th percentile (${delays.length} taps)`, `${rate}×`, `${tap.median.toFixed(1)} / ${tap.p95.toFixed(1)} ms`, '—', '—']);
+}
+
+const cpu = cpus();
+console.log(`Machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, load average ${loadavg()[0].toFixed(1)} at the end; headless Chromium, 390 × 844.`);
+console.log(`Medians of ${ROUNDS} interleaved rounds (${ROUNDS * NAVIGATIONS} navigations each way per cell); CPU 4× = Emulation.setCPUThrottlingRate 4.`);
+console.log(failures === 0 ? '' : `${failures} measurements failed and are left out.\n`);
+console.log('| figure | CPU | app | starter | app / starter |');
+console.log('|---|---|---|---|---|');
+for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+
+// The feature figures, each at 1× on the test build.
 const testApp = await buildStandIn({ webDir: resolve('dist-test') });
 try {
   const testUrl = await testApp.listen({ host: '127.0.0.1', port: 0 });
-  const tap = await benchTapToPlugin(testUrl);
-  console.log(`tap on a function to the plug-in call: median ${tap.median.toFixed(1)} ms, 95th percentile ${tap.p95.toFixed(1)} ms (200 taps)`);
   const wave = await benchWaveLibrary(testUrl);
   console.log(`wave-graph playback: 95th percentile of |interval - 100 ms| ${wave.jitterP95.toFixed(1)} ms (30 s series)`);
   console.log(

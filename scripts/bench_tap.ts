@@ -1,30 +1,16 @@
 // The time from a tap on a device function to the advertising plug-in's call, in headless Chromium.
 // `url` must serve the test build (`npm run build:test`) behind a stand-in with the demo data: only
 // that build's web plug-in records when each call arrived.
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
+import { openBenchPage, percentile } from './bench_browser';
 
-const TAPS = 200;
 const DEVICE = { deviceId: 7, address: 'C1:2A:00:00:00:07' };
 const FUNCTION = 'Pulse';
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-}
-
-export async function benchTapToPlugin(url: string): Promise<{ median: number; p95: number }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+export async function benchTapToPlugin(browser: Browser, url: string, cpuRate: number, taps: number): Promise<number[]> {
+  const { context, page } = await openBenchPage(browser, cpuRate);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
     await page.addInitScript((token) => {
       localStorage.setItem('CapacitorStorage.commonToken', token);
       // The moment the page learns that the finger lifted, on the clock of the plug-in's record. The
@@ -40,7 +26,7 @@ export async function benchTapToPlugin(url: string): Promise<{ median: number; p
     await button.waitFor();
 
     const delays: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
+    for (let i = 0; i < taps; i++) {
       const before = await page.evaluate(() => (window.__ondrelTest?.calls.vq_bluetooth_broadcast ?? []).length);
       await button.tap();
       const delay = await page.waitForFunction((n) => {
@@ -50,9 +36,10 @@ export async function benchTapToPlugin(url: string): Promise<{ median: number; p
       }, before);
       delays.push((await delay.jsonValue()) as number);
     }
-    delays.sort((a, b) => a - b);
-    return { median: percentile(delays, 0.5), p95: percentile(delays, 0.95) };
+    return delays;
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
+
+export const tapFigures = (delays: number[]) => ({ median: percentile(delays, 0.5), p95: percentile(delays, 0.95) });

@@ -8,26 +8,30 @@ import { globals } from './common/global';
 import { HttpUtil } from './common/method/http_util';
 import { SharedPreferencesUtil } from './common/shared_preferences_util';
 import { MyHomePage } from './my_home_page';
-import { preloadWhenIdle } from './router/lazy_page';
 import { startNavigation } from './router/navigation';
+import { preloadNextPages } from './router/next_pages';
 import { routes } from './router/routes';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
-  // The first screen is always the tab shell: its code loads while start-up reads the preferences.
+  // The first screen is always the tab shell: its code (preloaded from the page's head) arrives
+  // while start-up reads the preferences.
   const firstPage = routes.find((r) => r.path === '/')?.page.preload();
-  try {
-    globals.currentToken = await SharedPreferencesUtil.getData('commonToken', '');
-  } catch (e) {
-    console.error('reading the stored token failed', e instanceof Error ? e.name : 'error');
-  }
-  await HttpUtil.initAppVersion();
+  await Promise.all([
+    SharedPreferencesUtil.getData('commonToken', '').then(
+      (token) => {
+        globals.currentToken = token;
+      },
+      (e: unknown) => console.error('reading the stored token failed', e instanceof Error ? e.name : 'error'),
+    ),
+    HttpUtil.initAppVersion(),
+  ]);
   await firstPage?.catch((e: unknown) => console.error('loading the first page failed', e));
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_entry')).installTestEntry();
+  preloadNextPages();
   // The app always starts at "/": a reload or a deep link begins again at the tab shell.
   startNavigation();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyHomePage />);
-  preloadWhenIdle(routes.map((r) => r.page));
   makeStatusBarTransparent().catch((e: unknown) => console.error('status bar', e));
 }
 

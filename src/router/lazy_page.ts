@@ -25,7 +25,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   return Object.assign(Page, { preload });
 }
 
-/** Loads every page's code once the first screen is up, so later pages open without waiting. */
+/** Loads these pages' code once the main thread is idle, so they open without waiting. */
 export function preloadWhenIdle(pages: LazyPage[]): void {
   const start = () => {
     for (const page of pages) page.preload().catch((e: unknown) => console.error('preloading a page failed', e));

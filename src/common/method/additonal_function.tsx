@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePageContext } from '../../router/navigation';
-import { functionLabel, functionPicture, type DeviceFunctionItem } from './function_category';
+import { functionLabel, type DeviceFunctionItem } from './function_category';
 import { FunctionPicture } from './function_picture';
 import { STRIP_SLIDE_MS, stripGeometry, tapStrip } from './additonal_function_state';
 import { sendFunctionCode } from './function_order';
+import { useTapOnRelease } from './use_tap_on_release';
 import css from './additonal_function.module.css';
 
 export interface AdditionalFunctionProps {
@@ -44,15 +45,25 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
     transitionDuration: `${STRIP_SLIDE_MS}ms`,
   };
 
-  function onTap(i: number) {
-    const tap = tapStrip(items[i], on[i] === true);
-    const next = [...on];
-    next[i] = tap.on;
-    setSwitches({ items, on: next });
-    sendFunctionCode(ctx, playId, address, tap.code);
-  }
+  // The latest switches for the tap handler, which stays the same function so that a tap
+  // re-renders only the switch that flipped. The code leaves before the switch is drawn again: the
+  // drawing waits for the next task.
+  const latest = useRef(switches);
+  const onTap = useCallback(
+    (i: number) => {
+      const was = latest.current.items === items ? latest.current.on : [];
+      const tap = tapStrip(items[i], was[i] === true);
+      const next = [...was];
+      next[i] = tap.on;
+      const switched = { items, on: next };
+      latest.current = switched;
+      sendFunctionCode(ctx, playId, address, tap.code);
+      startTransition(() => setSwitches(switched));
+    },
+    [items, ctx, playId, address],
+  );
 
-  const row = items.map((item, i) => <BuildMenuItem key={i} item={item} on={on[i] === true} onTap={() => onTap(i)} />);
+  const row = items.map((item, i) => <BuildMenuItem key={i} item={item} index={i} on={on[i] === true} onTap={onTap} />);
   return (
     <div className={css.strip} style={style} data-testid="additional-function">
       <button type="button" className={css.handle} aria-expanded={expanded} data-testid="strip-handle" onClick={() => onToggle(!expanded)}>
@@ -70,14 +81,15 @@ export function AdditionalFunction({ expanded, items, onToggle, playId, address 
 }
 
 /** One switch of the strip. */
-export function BuildMenuItem({ item, on, onTap }: { item: DeviceFunctionItem; on: boolean; onTap: () => void }) {
+export const BuildMenuItem = memo(function BuildMenuItem({ item, index, on, onTap }: { item: DeviceFunctionItem; index: number; on: boolean; onTap: (index: number) => void }) {
   const label = functionLabel(item);
+  const tap = useTapOnRelease(() => onTap(index));
   return (
-    <button type="button" className={css.switch} aria-pressed={on} aria-label={label} onClick={onTap}>
+    <button type="button" className={css.switch} aria-pressed={on} aria-label={label} {...tap}>
       <span className={css.circle}>
-        <FunctionPicture path={functionPicture(item, on)} radius={20} />
+        <FunctionPicture item={item} on={on} radius={20} />
       </span>
       <span className={css.label}>{label}</span>
     </button>
   );
-}
+});

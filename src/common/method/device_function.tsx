@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import { AdaptiveText } from '../../ui/commonUi/adaptive_text';
 import { usePageContext } from '../../router/navigation';
-import { categoryTitle, functionLabel, functionPicture, type DeviceFunctionItem, type FunctionCategory } from './function_category';
+import { categoryTitle, functionLabel, type DeviceFunctionItem, type FunctionCategory } from './function_category';
 import { FunctionPicture } from './function_picture';
 import { NONE_ON, tapPanel } from './device_function_state';
 import { sendFunctionCode } from './function_order';
+import { useTapOnRelease } from './use_tap_on_release';
 import css from './device_function.module.css';
 
 export interface DeviceFunctionProps {
@@ -23,11 +24,21 @@ export function DeviceFunction({ config, playId, address }: DeviceFunctionProps)
   const on = selection.items === config.data ? selection.on : NONE_ON;
   if (selection.items !== config.data) setSelection({ items: config.data, on });
 
-  function onTap(k: number) {
-    const tap = tapPanel(config.data, on, k);
-    setSelection({ items: config.data, on: tap.on });
-    if (tap.code !== '') sendFunctionCode(ctx, playId, address, tap.code);
-  }
+  // The latest selection for the tap handler, which stays the same function so that a tap
+  // re-renders only the cells whose state changed. The code leaves before the cells are drawn
+  // again: the drawing waits for the next task.
+  const latest = useRef(selection);
+  const onTap = useCallback(
+    (k: number) => {
+      const was = latest.current.items === config.data ? latest.current.on : NONE_ON;
+      const tap = tapPanel(config.data, was, k);
+      const next = { items: config.data, on: tap.on };
+      latest.current = next;
+      if (tap.code !== '') sendFunctionCode(ctx, playId, address, tap.code);
+      startTransition(() => setSelection(next));
+    },
+    [config.data, ctx, playId, address],
+  );
 
   return (
     <section className={css.panel}>
@@ -35,7 +46,7 @@ export function DeviceFunction({ config, playId, address }: DeviceFunctionProps)
       <div className={css.card}>
         <div className={css.grid}>
           {config.data.map((item, k) => (
-            <FunctionCell key={k} item={item} on={on === k} onTap={() => onTap(k)} />
+            <FunctionCell key={k} item={item} index={k} on={on === k} onTap={onTap} />
           ))}
         </div>
       </div>
@@ -43,16 +54,24 @@ export function DeviceFunction({ config, playId, address }: DeviceFunctionProps)
   );
 }
 
-function FunctionCell({ item, on, onTap }: { item: DeviceFunctionItem; on: boolean; onTap: () => void }) {
+interface FunctionCellProps {
+  item: DeviceFunctionItem;
+  index: number;
+  on: boolean;
+  onTap: (index: number) => void;
+}
+
+const FunctionCell = memo(function FunctionCell({ item, index, on, onTap }: FunctionCellProps) {
   const label = functionLabel(item);
+  const tap = useTapOnRelease(() => onTap(index));
   return (
-    <button type="button" className={css.cell} aria-pressed={on} aria-label={label} onClick={onTap}>
+    <button type="button" className={css.cell} aria-pressed={on} aria-label={label} {...tap}>
       <span className={css.picture}>
-        <FunctionPicture path={functionPicture(item, on)} radius={5} />
+        <FunctionPicture item={item} on={on} radius={5} />
       </span>
       <span className={css.label}>
         <AdaptiveText text={label} style={{ fontSize: 15, color: '#000' }} maxLines={1} minFontSize={8} />
       </span>
     </button>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { useState } from 'react';
+import { createElement, useState, type ComponentProps } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detachedScope, PageHost } from '../../router/navigation';
 import type { DeviceFunctionItem, FunctionCategory } from './function_category';
@@ -12,6 +12,18 @@ vi.mock('../config', async (original) => ({
     return `${server.base}/api/`;
   },
 }));
+
+// Each cell and switch draws one picture: a picture drawn again is a cell drawn again.
+const pictureRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./function_picture', async (original) => {
+  const { FunctionPicture } = await original<typeof import('./function_picture')>();
+  return {
+    FunctionPicture(props: ComponentProps<typeof FunctionPicture>) {
+      pictureRenders.set(props.item.name ?? '', (pictureRenders.get(props.item.name ?? '') ?? 0) + 1);
+      return createElement(FunctionPicture, props);
+    },
+  };
+});
 
 const { DeviceFunction } = await import('./device_function');
 const { AdditionalFunction } = await import('./additonal_function');
@@ -118,13 +130,29 @@ describe('taps on panels and strip', () => {
     expect(broadcast().slice(2)).toEqual([`a9030200@${ADDRESS}`, `b2010000@${ADDRESS}`]);
   });
 
-  it('a picture shows the 42 × 42 loading animation until it has come', () => {
+  it('a picture shows the 42 × 42 loading animation until it has come', async () => {
     show('');
     const cell = screen.getByRole('button', { name: 'Pulse' });
     const loading = () => cell.querySelector<HTMLImageElement>('img[src$="resources/gif/loading.gif"]');
     expect(loading()?.style).toMatchObject({ width: '42px', height: '42px' });
     fireEvent.load(cell.querySelector('img[src$="/f.svg"]')!);
-    expect(loading()).toBeNull();
+    await vi.waitFor(() => expect(loading()).toBeNull());
+  });
+
+  it('once both pictures have come, a tap switches between them without the loading animation', async () => {
+    const view = show('');
+    const cell = screen.getByRole('button', { name: 'Pulse' });
+    const picture = (path: string) => cell.querySelector<HTMLImageElement>(`img[src$="${path}"]`)!;
+    const loading = () => cell.querySelector('img[src$="resources/gif/loading.gif"]');
+    fireEvent.load(picture('/f.svg'));
+    fireEvent.load(picture('/f-on.svg'));
+    await vi.waitFor(() => expect(picture('/f.svg').style.visibility).toBe('visible'));
+    for (const [shown, hidden] of [['/f-on.svg', '/f.svg'], ['/f.svg', '/f-on.svg']]) {
+      view.tap('Pulse');
+      expect(loading()).toBeNull();
+      expect(picture(shown).style.visibility).toBe('visible');
+      expect(picture(hidden).style.visibility).toBe('hidden');
+    }
   });
 
   it('a function without any picture shows the placeholder glyph, on or off, and no image', () => {
@@ -145,5 +173,24 @@ describe('taps on panels and strip', () => {
     view.tap('Wave');
     view.rerender([vibration, rhythm], strip);
     expect(view.pressed()).toEqual(['Wave']);
+  });
+});
+
+describe('a tap draws again only the cells whose state changed', () => {
+  it.each([
+    { before: [], tap: 'Pulse', drawn: ['Pulse'] },
+    { before: ['Pulse'], tap: 'Wave', drawn: ['Pulse', 'Wave'] }, // the one it replaces goes off
+    { before: ['Wave'], tap: 'Wave', drawn: ['Wave'] },
+    { before: ['Pulse'], tap: 'Slow', drawn: ['Slow'] }, // the other panel keeps its own
+    { before: [], tap: 'Mute', drawn: ['Mute'] }, // sends nothing, still flips
+    { before: [], tap: 'Heat', drawn: ['Heat'] },
+    { before: ['Heat'], tap: 'Beep', drawn: ['Beep'] },
+    { before: ['Heat'], tap: 'Heat', drawn: ['Heat'] },
+  ])('after $before, a tap on $tap draws $drawn', ({ before, tap, drawn }) => {
+    const view = show('');
+    view.tap(...before);
+    pictureRenders.clear();
+    view.tap(tap);
+    expect(Object.fromEntries(pictureRenders)).toEqual(Object.fromEntries(drawn.map((name) => [name, 1])));
   });
 });
