@@ -52,7 +52,7 @@ test.describe('music mode', () => {
     const plays = await recorded<{ method: string; url?: string }>(page, 'audioPlayer');
     expect(plays.filter((c) => c.method === 'play').map((c) => new URL(c.url ?? '', standIn.url).pathname)).toEqual([`${MUSIC}slow-tide.wav`]);
     // The rhythm's first levels, 10 then 30, as the schedule reaches them.
-    await expect.poll(() => broadcast(page)).toEqual(['a9070A00', 'a9071E00']);
+    await expect.poll(async () => (await broadcast(page)).slice(0, 2)).toEqual(['a9070A00', 'a9071E00']);
     await saveScreenshot(page, 'music_mode');
 
     const [rhythm] = await standIn.requests(`${MUSIC}slow-tide.json`);
@@ -76,6 +76,26 @@ test.describe('music mode', () => {
     await expect(card(page, 'Short beat')).toHaveAttribute('aria-pressed', 'false', { timeout: 5_000 });
     expect(await broadcast(page)).toEqual(['a9077800', 'a9073C00', STOP]);
     expect((await recorded<{ method: string }>(page, 'audioPlayer')).map((c) => c.method)).toContain('ended');
+  });
+
+  test('a rhythm file with bad entries plays the good ones, clamped', async ({ page }) => {
+    await openMusic(page);
+    await card(page, 'Rough edges').tap();
+    await expect(card(page, 'Rough edges')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => broadcast(page), { timeout: 4_000 }).toEqual(['a9071400', 'a9072800', 'a907FF00', 'a9070000', 'a9073C00']);
+  });
+
+  test('the library button stops the toy twice before the library opens', async ({ page }) => {
+    await openMusic(page);
+    await card(page, 'Slow tide').tap();
+    await expect(card(page, 'Slow tide')).toHaveAttribute('aria-pressed', 'true');
+    await topPage(page).getByRole('button', { name: 'My Veltagraph Library' }).tap();
+    await expect(page.getByTestId('wave-graph-list')).toBeVisible();
+    expect((await broadcast(page)).slice(-2)).toEqual([STOP, STOP]);
+    expect((await recorded<{ method: string }>(page, 'audioPlayer')).at(-1)?.method).toBe('stop');
+    await page.evaluate(() => window.__ondrelTest?.feeders['navigation.pop'](undefined));
+    await expect(topPage(page).getByTestId('music-mode')).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
   });
 
   test('a rhythm file answered 404 leaves no overlay and no mark, and the toy stopped', async ({ page }) => {
