@@ -40,7 +40,7 @@ export function AndroidMusicMode() {
                 <IonIcon icon={musicalNote} className={css.note} aria-hidden />
               </span>
             ) : (
-              <img className={css.logo} src="favicon.svg" alt="" />
+              <img className={css.logo} src={`${import.meta.env.BASE_URL}favicon.svg`} alt="" />
             )}
             <Tonearm />
           </div>
