@@ -9,6 +9,7 @@ import { mountChatService, type ChatService } from './chat/chat_service';
 import { mountChatTestRoutes } from './chat/chat_test_routes';
 import { refuse } from './envelope';
 import { onClientError, onError, onFrameworkError } from './errors';
+import { logMediaRequests } from './media_log';
 import type { Fixtures } from './fixtures/seed';
 import { mountPlay } from './play';
 import type { PlayNamespace } from './play/play_namespace';
@@ -82,6 +83,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const chat = mountChatService(app, io, store, { test: options.test ?? false });
   const play = mountPlay(app, io, store, options.test ?? false);
   if (options.test) {
+    logMediaRequests(app, control);
     mountTestRoutes(app, control, store, uploads);
     mountChatTestRoutes(app, chat);
   }

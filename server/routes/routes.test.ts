@@ -96,6 +96,17 @@ describe('devices', () => {
     expect(devices.find((d) => d.id === 14)).not.toHaveProperty('sellerId');
   });
 
+  it.each([
+    ['a seller', 11, 7],
+    ['sellerId 0', 7, 0],
+    ['no seller at all', 14, undefined],
+  ])('a device detail with %s', async (_name, id, sellerId) => {
+    const detail = (await call('GET', `/user-device/detail?id=${id}`)).data as Record<string, unknown>;
+    expect(detail.id).toBe(id);
+    if (sellerId === undefined) expect(detail).not.toHaveProperty('sellerId');
+    else expect(detail.sellerId).toBe(sellerId);
+  });
+
   it('a disabled device is never made the default', async () => {
     expect((await call('GET', '/user-device/detail?id=12')).code).not.toBe(200);
   });

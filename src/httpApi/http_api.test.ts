@@ -92,7 +92,7 @@ describe('results', () => {
     { kind: 'reply (POST)', method: 'POST' as const, path: '/user-device/bind', call: () => api.addDevice(ctx, 'ODL-RNG-0031'), answered: (r: unknown) => expect(r).toMatchObject({ code: 200 }), onNothing: null },
     { kind: 'data', method: 'GET' as const, path: '/user-device/inviteCode', call: () => api.getInviteCode(ctx), answered: (r: unknown) => expect(r).toBe('DEMO01') },
     { kind: 'true (POST)', method: 'POST' as const, path: '/user/logout', call: () => api.sendLogOut(ctx), answered: (r: unknown) => expect(r).toBe(true) },
-    { kind: 'records', method: 'GET' as const, path: '/music/list', call: () => api.getMusicList(ctx, 1), answered: (r: unknown) => expect(r).toHaveLength(2) },
+    { kind: 'records', method: 'GET' as const, path: '/music/list', call: () => api.getMusicList(ctx, 1), answered: (r: unknown) => expect(r).toHaveLength(7) },
     { kind: 'data text', method: 'POST' as const, path: '/user-device/sendPlayByCode', call: () => api.setInteractionConnection(ctx, 'PART02'), answered: (r: unknown) => expect(r).toMatch(/^\d+$/) },
   ];
 
@@ -175,7 +175,27 @@ describe('the rhythm-file fetch', () => {
   ])('stays on the media host: %s', async (_name, path, status) => {
     const tone = await api.getToneData(path);
     expect(tone.status).toBe(status);
-    expect(app.standIn.control.log).toHaveLength(0);
+    const log = app.standIn.control.log;
+    expect(log).toHaveLength(1);
+    expect(log[0].path).toMatch(/^\/media\//);
+    // A plain GET: none of the REST client's headers.
+    expect(log[0].headers).not.toHaveProperty('token');
+    expect(log[0].headers).not.toHaveProperty('content-type');
+  });
+
+  it('gives up after 30 s on a file that never comes', async () => {
+    app.standIn.control.inject('/media/fixtures/music/slow-tide.json', { kind: 'hang' }, 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const tone = api.getToneData('/fixtures/music/slow-tide.json');
+      const outcome = tone.then(() => 'answered', () => 'gave up');
+      await vi.advanceTimersByTimeAsync(29_900);
+      await vi.waitFor(() => expect(app.standIn.control.log).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await outcome).toBe('gave up');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['', 'https://elsewhere.example/tone.json'])('fetches nothing for %j', async (path) => {

@@ -9,6 +9,7 @@ type Reply = Promise<ApiReply | null>;
 export type ApiRecord = Record<string, unknown>;
 
 const PAGE_SIZE = 20;
+export const TONE_TIMEOUT_MS = 30_000;
 
 /** The client handed back nothing: it has already shown the server's message or opened a page. */
 export class NoReplyError extends Error {
@@ -130,8 +131,15 @@ export const HttpApi = {
     const address = mediaUrl(path);
     // An empty or foreign path has no media address; fetching "" would load the app's own page.
     if (!address) throw new Error('no media address for the rhythm file');
-    const response = await fetch(address);
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    // A timer of our own rather than AbortSignal.timeout: fake clocks in tests reach it.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('the rhythm file did not come within 30 s')), TONE_TIMEOUT_MS);
+    try {
+      const response = await fetch(address, { signal: abort.signal });
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   // Remote interaction
