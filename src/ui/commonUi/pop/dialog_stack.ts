@@ -1,7 +1,7 @@
 // The open dialogs and bottom sheets, oldest first: any code opens one, the root host draws them.
 import type { ReactNode } from 'react';
 import { createOverlayStore } from '../../../common/overlay_store';
-import { ContextUtils, type RouteArgs } from '../../../router/navigation';
+import { ContextUtils, type PageContext, type RouteArgs } from '../../../router/navigation';
 
 export type DialogPlacement = 'centre' | 'bottom';
 
@@ -48,6 +48,15 @@ export const dialogStack = {
     const id = nextId++;
     dialogStore.set([...dialogStore.get(), { id, view: view(id), placement, dismissible, onDismiss, covered: false }]);
     return id;
+  },
+
+  /** Opens a dialog a page asked for, unless that page has closed meanwhile. */
+  openFor(ctx: PageContext, what: string, request: DialogRequest): void {
+    if (!ctx.mounted) {
+      console.warn(`${what} dialog asked for by a page that has closed`);
+      return;
+    }
+    dialogStack.open(request);
   },
 
   isOpen: (id: number): boolean => dialogStore.get().some((e) => e.id === id),

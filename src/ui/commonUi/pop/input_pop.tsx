@@ -74,11 +74,7 @@ export function InputPop(
   confirmLabel: string,
   heading: string,
 ): void {
-  if (!ctx.mounted) {
-    console.warn('input dialog asked for by a page that has closed');
-    return;
-  }
-  dialogStack.open({
+  dialogStack.openFor(ctx, 'input', {
     dismissible: true,
     view: (id) => (
       <InputDialog

@@ -76,11 +76,7 @@ export function LogOutPop(
   confirmLabel: string,
   title: string,
 ): void {
-  if (!ctx.mounted) {
-    console.warn('password dialog asked for by a page that has closed');
-    return;
-  }
-  dialogStack.open({
+  dialogStack.openFor(ctx, 'password', {
     dismissible: true,
     view: (id) => (
       <TranscribeInputDialog

@@ -91,11 +91,7 @@ export function WaveGraphPop(
   confirmLabel: string,
   title: string,
 ): void {
-  if (!ctx.mounted) {
-    console.warn('wave-graph dialog asked for by a page that has closed');
-    return;
-  }
-  dialogStack.open({
+  dialogStack.openFor(ctx, 'wave-graph', {
     dismissible: true,
     view: (id) => (
       <TranscribeInputDialog
