@@ -18,7 +18,7 @@ export const routes: RouteDef[] = [
   { path: '/createUserInformation', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/equipmentGameplay', page: lazyPage(() => import('../ui/equipmentGameplay/equipment_gameplay'), 'EquipmentGameplay') },
   { path: '/classicMode', page: lazyPage(() => import('../ui/equipmentGameplay/classic_mode'), 'ClassicMode') },
-  { path: '/slidingMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/slidingMode', page: lazyPage(() => import('../ui/slidingMode/sliding_mode'), 'SlidingMode') },
   { path: '/videoMode', page: lazyPage(() => import('../ui/equipmentGameplay/video_mode'), 'VideoMode') },
   { path: '/musicMode', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/voiceMode', page: lazyPage(placeholder, 'PlaceholderPage') },
