@@ -21,7 +21,7 @@ export const routes: RouteDef[] = [
   { path: '/slidingMode', page: lazyPage(() => import('../ui/slidingMode/sliding_mode'), 'SlidingMode') },
   { path: '/videoMode', page: lazyPage(() => import('../ui/equipmentGameplay/video_mode'), 'VideoMode') },
   { path: '/musicMode', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/voiceMode', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/voiceMode', page: lazyPage(() => import('../ui/voiceMode/voice_mode'), 'VoiceMode') },
   { path: '/androidMusicMode', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/interactionMode', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/waveGraphList', page: lazyPage(() => import('../ui/equipmentGameplay/wave_graph_list'), 'WaveGraphList') },
