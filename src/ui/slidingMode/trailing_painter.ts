@@ -19,13 +19,10 @@ export function paintTrail(ctx: CanvasRenderingContext2D, { trail, finger, runni
   const clamp = (p: Point) => ({ x: Math.min(width, Math.max(0, p.x)) * ratio, y: Math.min(height, Math.max(0, p.y)) * ratio });
   const n = trail.length;
   ctx.lineCap = 'round';
-  ctx.fillStyle = rgba(255);
   let previous: Point | null = null;
   for (let i = 0; i < n; i++) {
     // Older points are thinner and fainter.
-    const style = rgba(Math.round(Math.min(i / n + 0.1, 1) * 255));
-    ctx.strokeStyle = style;
-    ctx.fillStyle = style;
+    ctx.strokeStyle = rgba(Math.round(Math.min(i / n + 0.1, 1) * 255));
     ctx.lineWidth = ((TRAIL_WIDTH * i) / n) * ratio;
     const p = clamp(trail[i]);
     if (previous) {
@@ -36,6 +33,8 @@ export function paintTrail(ctx: CanvasRenderingContext2D, { trail, finger, runni
     }
     previous = p;
   }
+  // Always opaque: a finger held still leaves a one-point trail, whose faint paint would hide the dot.
+  ctx.fillStyle = rgba(255);
   const dot = clamp(finger);
   ctx.beginPath();
   ctx.arc(dot.x, dot.y, DOT_RADIUS * ratio, 0, Math.PI * 2);
