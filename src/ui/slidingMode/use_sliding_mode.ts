@@ -5,6 +5,7 @@ import { ToastUtil } from '../../common/toast_util';
 import { waveRecordStore } from '../../common/wave_record_store';
 import { S } from '../../generated/l10n';
 import type { PageContext } from '../../router/navigation';
+import { testHooks } from '../../platform/test_hooks';
 import { WaveGraphPop } from '../commonUi/pop/wave_graph_pop';
 import { WAVE_GRAPH_LIBRARY } from '../equipmentGameplay/classic_mode_state';
 import { SlidingModeController } from './sliding_mode_state';
@@ -33,6 +34,8 @@ export function useSlidingMode(ctx: PageContext, address: string) {
 
   useEffect(() => {
     BluetoothManager.initBluetooth().catch((e: unknown) => console.error('starting the advertising plug-in failed', e));
+    // The benchmark times the controller's own steps.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.expose('slidingMode', controller);
     return () => controller.close();
   }, [controller]);
 
