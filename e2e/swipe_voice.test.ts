@@ -1,11 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DecibelData } from '../src/common/decibel_data';
 import { buildWaveRecord, type WaveRecord } from '../src/common/wave_record';
+import config from '../playwright.config';
 import { DEMO_TOKEN, seedPreferences, startStandIn, storedPreference, type StandIn } from './stand_in';
 import { dragAndHold, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
 const ADDRESS = 'C1:2A:00:00:00:07';
 const STOP = 'a9000000';
+
+const base = config.use?.launchOptions ?? {};
+// Chromium's own fake microphone (a beeping tone), granted without a prompt; the other tests choose
+// the recorder's answer and never open it.
+test.use({
+  launchOptions: { ...base, args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['microphone'],
+});
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -182,5 +191,24 @@ test.describe('voice', () => {
     await topPage(page).getByRole('button', { name: 'Recording' }).tap();
     await expect(page.getByText('Recording limit reached (max 10)')).toBeVisible();
     expect(await recorded(page, 'voiceRecorder')).toEqual([]);
+  });
+});
+
+test.describe('voice on a microphone', () => {
+  test('the beeps reach the toy as levels and stopping closes the microphone', async ({ page }) => {
+    await seedPreferences(page, { commonToken: DEMO_TOKEN, commonUserInfo: '{"id":1,"nickName":"Demo"}' });
+    await page.goto(standIn.url);
+    await page.getByTestId('main-tab-page').waitFor();
+    await page.evaluate(() => window.__ondrelTest?.feeders.auth(true));
+    await pushPage(page, '/voiceMode', { deviceId: 7, address: ADDRESS });
+    const listen = topPage(page).getByRole('button', { name: 'Tap play button, device vibrates by volume' });
+    await listen.tap();
+    await expect(listen).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await contents(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    for (const command of await contents(page)) expect(command).toMatch(/^a907[0-9a-f]{2}00$/);
+    await listen.tap();
+    await expect(listen).toHaveAttribute('aria-pressed', 'false');
+    expect((await contents(page)).at(-1)).toBe(STOP);
+    expect(await recorded(page, 'voiceRecorder')).toEqual(['start', 'stop']);
   });
 });
