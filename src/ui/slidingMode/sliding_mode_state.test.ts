@@ -39,6 +39,8 @@ it.each([
 interface Rig {
   c: SlidingModeController;
   sent: string[];
+  /** When each command left, on the gate's clock. */
+  at: number[];
   toasts: string[];
   saved: { name: string; series: DecibelData[]; share: boolean }[];
   confirm: ((name: string, share: boolean) => void) | null;
@@ -46,9 +48,12 @@ interface Rig {
 }
 
 function rig(records = 0): Rig {
-  const r: Rig = { c: null as unknown as SlidingModeController, sent: [], toasts: [], saved: [], confirm: null, records };
+  const r: Rig = { c: null as unknown as SlidingModeController, sent: [], at: [], toasts: [], saved: [], confirm: null, records };
   r.c = new SlidingModeController({
-    send: (cmd) => r.sent.push(cmd),
+    send: (cmd) => {
+      r.sent.push(cmd);
+      r.at.push(performance.now());
+    },
     now: () => performance.now(),
     recordCount: () => Promise.resolve(r.records),
     askName: (onConfirm) => {
@@ -86,12 +91,7 @@ describe('sending', () => {
   });
 
   it('never sends within 100 ms of the last command, and a tick a little early waits only the rest', () => {
-    const { c, sent } = rig();
-    const at: number[] = [];
-    c['deps'].send = (cmd: string) => {
-      sent.push(cmd);
-      at.push(performance.now());
-    };
+    const { c, sent, at } = rig();
     dragTo(c, 50);
     vi.advanceTimersByTime(100); // the gate's first reading
     vi.advanceTimersByTime(99.5);
