@@ -112,6 +112,7 @@ test.describe('swipe', () => {
     await record.tap();
     await page.clock.runFor(2000);
     await expect(topPage(page).getByTestId('recording-clock')).toHaveText('00:02');
+    await saveScreenshot(page, 'sliding_mode_recording');
     await topPage(page).getByRole('button', { name: 'Stop' }).tap();
     await nameAndConfirm(page, 'Refused', true);
     await expect(page.getByText('Try later')).toBeVisible();
