@@ -9,6 +9,7 @@ import { buildStandIn } from '../server/app';
 import { launchBenchBrowser, median } from './bench_browser';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchRemoteTap } from './bench_remote_tap';
+import { benchSwipe } from './bench_swipe';
 import { benchTapToPlugin, tapFigures } from './bench_tap';
 import { benchWaveLibrary } from './bench_wave';
 
@@ -109,6 +110,9 @@ try {
   console.log(
     `wave-graph library scrolled (500 records): 95th percentile frame time ${wave.frameP95.toFixed(1)} ms, ${(wave.missed * 100).toFixed(1)} % of frames missed a vsync`,
   );
+  const swipe = await benchSwipe(testUrl);
+  console.log(`swipe held 10 s: ${swipe.rate.toFixed(1)} commands a second, closest two ${swipe.closestGap.toFixed(1)} ms apart`);
+  console.log(`swipe move to its level's plug-in call (app's own time): 95th percentile ${swipe.p95.toFixed(1)} ms (100 moves)`);
 } finally {
   await testApp.close();
 }

@@ -65,6 +65,12 @@ export const waveRecordStore = {
   /** Adds a record at the end; false when the write failed. */
   append: (record: WaveRecord): Promise<boolean> => change((entries) => [...entries, { id: nextId++, record }]),
 
+  /** Adds a record at the end and answers its id; null when the write failed. */
+  async add(record: WaveRecord): Promise<number | null> {
+    const id = nextId++;
+    return (await change((entries) => [...entries, { id, record }])) ? id : null;
+  },
+
   /** Marks that one record shared; false when it is no longer stored. */
   markShared: (id: number): Promise<boolean> =>
     change((entries) => {

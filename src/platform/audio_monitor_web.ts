@@ -1,8 +1,12 @@
-// The audio monitor in a browser: the microphone through an AnalyserNode, one level per 100 ms.
-// Test builds let tests feed levels (`window.__ondrelTest.feeders.audioLevel(42)`).
+// The audio monitor in a browser: the microphone through an AnalyserNode, one reading per 100 ms,
+// one microphone session shared by the level monitor and the voice recorder.
+// Test builds let tests feed levels and readings (`window.__ondrelTest.feeders.audioLevel(42)`,
+// `feeders.voiceReading(35.7)`, null for a reading without decibels) and choose what a start
+// answers (`answers["audioMonitor.start"]` and `answers["voiceRecorder.start"]`: true, false or
+// "reject"), without opening the microphone.
 import { WebPlugin } from '@capacitor/core';
-import { levelOf } from './audio_level';
-import { AUDIO_LEVEL_EVENT, type AudioMonitorPlugin } from './audio_monitor';
+import { decibelsOf, levelOf } from './audio_level';
+import { AUDIO_LEVEL_EVENT, VOICE_READING_EVENT, type AudioMonitorPlugin, type VoiceReadingEvent } from './audio_monitor';
 import { testHooks } from './test_hooks';
 
 const LEVEL_INTERVAL_MS = 100;
@@ -10,12 +14,14 @@ const LEVEL_INTERVAL_MS = 100;
 // so no short sound falls between two readings.
 const WINDOW_SAMPLES = 8192;
 
+type User = 'monitor' | 'voice';
+
 interface Session {
   close(): void;
 }
 
-async function openSession(emit: (level: number) => void): Promise<Session> {
-  // Music is measured as it sounds: no echo cancelling, noise removal or gain riding.
+async function openSession(onSamples: (samples: Float32Array) => void): Promise<Session> {
+  // Sound is measured as it is: no echo cancelling, noise removal or gain riding.
   const stream = await navigator.mediaDevices.getUserMedia({
     audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
   });
@@ -27,7 +33,7 @@ async function openSession(emit: (level: number) => void): Promise<Session> {
   const samples = new Float32Array(analyser.fftSize);
   const timer = setInterval(() => {
     analyser.getFloatTimeDomainData(samples);
-    emit(levelOf(samples));
+    onSamples(samples);
   }, LEVEL_INTERVAL_MS);
   return {
     close() {
@@ -38,37 +44,82 @@ async function openSession(emit: (level: number) => void): Promise<Session> {
   };
 }
 
+/** A start a test chose: true or false is answered as is, "reject" fails; undefined opens the microphone. */
+function chosenStart(channel: string): boolean | undefined {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return undefined;
+  const chosen = testHooks.answer<unknown>(channel, undefined);
+  if (chosen === 'reject') throw new Error(`${channel} refused by the test`);
+  return typeof chosen === 'boolean' ? chosen : undefined;
+}
+
 export class AudioMonitorWeb extends WebPlugin implements AudioMonitorPlugin {
   private session: Promise<Session> | null = null;
+  private readonly users = new Set<User>();
 
   constructor() {
     super();
-    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.feeder(AUDIO_LEVEL_EVENT, (level) => this.emit(Number(level)));
+    if (import.meta.env.VITE_TEST_HOOKS === '1') {
+      testHooks.feeder(AUDIO_LEVEL_EVENT, (level) => this.emitLevel(Number(level)));
+      testHooks.feeder(VOICE_READING_EVENT, (db) => this.emitReading(typeof db === 'number' ? db : undefined));
+    }
   }
 
-  private emit(level: number): void {
+  private emitLevel(level: number): void {
     this.notifyListeners(AUDIO_LEVEL_EVENT, { level });
   }
 
-  async startAudioMonitor(): Promise<{ value: boolean }> {
-    const session = (this.session ??= openSession((level) => this.emit(level)));
+  private emitReading(decibels: number | undefined): void {
+    const event: VoiceReadingEvent = decibels === undefined ? {} : { decibels };
+    this.notifyListeners(VOICE_READING_EVENT, event);
+  }
+
+  private async open(user: User): Promise<void> {
+    this.users.add(user);
+    const session = (this.session ??= openSession((samples) => {
+      if (this.users.has('monitor')) this.emitLevel(levelOf(samples));
+      if (this.users.has('voice')) this.emitReading(decibelsOf(samples));
+    }));
     try {
       await session;
     } catch (e) {
+      this.users.delete(user);
       if (this.session === session) this.session = null;
       throw e;
     }
-    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('audioMonitor', 'start');
-    return { value: true };
   }
 
-  async stopAudioMonitor(): Promise<void> {
+  private async close(user: User): Promise<void> {
+    this.users.delete(user);
+    if (this.users.size > 0) return;
     const session = this.session;
     this.session = null;
-    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('audioMonitor', 'stop');
     if (!session) return;
     // A start still opening the microphone is closed as soon as it is open.
     const opened = await session.catch(() => null);
     opened?.close();
+  }
+
+  async startAudioMonitor(): Promise<{ value: boolean }> {
+    const chosen = chosenStart('audioMonitor.start');
+    if (chosen === undefined) await this.open('monitor');
+    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('audioMonitor', 'start');
+    return { value: chosen ?? true };
+  }
+
+  async stopAudioMonitor(): Promise<void> {
+    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('audioMonitor', 'stop');
+    await this.close('monitor');
+  }
+
+  async startVoiceRecorder(): Promise<void> {
+    const chosen = chosenStart('voiceRecorder.start');
+    if (chosen === false) throw new Error('the voice recorder did not start');
+    if (chosen === undefined) await this.open('voice');
+    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('voiceRecorder', 'start');
+  }
+
+  async stopVoiceRecorder(): Promise<void> {
+    if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.record('voiceRecorder', 'stop');
+    await this.close('voice');
   }
 }
