@@ -172,6 +172,21 @@ test('consent first, then one log-in as typed; the back key is refused during th
   await expect.poll(() => shown(page)).toBe('/');
 });
 
+test("the password's action key logs in; pressed again after the success it sends nothing", async ({ page }) => {
+  await openApp(page);
+  await pushPage(page, '/login');
+  const login = topPage(page);
+  await login.getByTestId('consent-box').tap();
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  const password = login.locator('input[type=password]');
+  await password.press('Enter');
+  await expect(toast(page, 'Login successful')).toBeVisible();
+  await password.focus();
+  await password.press('Enter');
+  await expect.poll(() => shown(page)).toBe('/');
+  expect(await standIn.requests('/user/login')).toHaveLength(1);
+});
+
 test('registration sends the query encoded with an empty body', async ({ page }) => {
   await openApp(page);
   await pushPage(page, '/register');
