@@ -28,6 +28,8 @@ export function useOndrelRegister(ctx: PageContext) {
   const confirmFocus = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
   const done = useRef(false);
+  // After a failed automatic log-in the account exists: the next tap with the same details only logs in.
+  const registeredAs = useRef<{ email: string; password: string } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -41,8 +43,12 @@ export function useOndrelRegister(ctx: PageContext) {
     }
     busy.current = true;
     try {
-      await HttpApi.setSubmitRegistration(ctx, email, password);
-      ToastUtil.show(S.current.k_registrationSuccessful);
+      const known = registeredAs.current;
+      if (known?.email !== email || known.password !== password) {
+        await HttpApi.setSubmitRegistration(ctx, email, password);
+        registeredAs.current = { email, password };
+        ToastUtil.show(S.current.k_registrationSuccessful);
+      }
       const reply = await HttpApi.login(ctx, email, password);
       if (!reply) return;
       done.current = true;

@@ -176,6 +176,17 @@ describe('registration', () => {
     expect(page.current.isRegisterDone()).toBe(false);
     expect(authNotifier.isLoggedIn).toBe(false);
   });
+
+  it('after a failed automatic log-in the next tap only logs in', async () => {
+    const reg = vi.spyOn(HttpApi, 'setSubmitRegistration').mockResolvedValue(true);
+    const login = vi.spyOn(HttpApi, 'login').mockResolvedValueOnce(null).mockImplementation(() => tokenReply());
+    const page = openRegister();
+    await act(() => page.current.register());
+    await act(() => page.current.register());
+    expect(reg).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(page.current.isRegisterDone()).toBe(true);
+  });
 });
 
 describe('the language chooser', () => {

@@ -25,7 +25,12 @@ export function useChangeLanguagePage(ctx: PageContext) {
     if (saved.current) return;
     saved.current = true;
     const code = chosen;
-    await SharedPreferencesUtil.saveData('commonLanguage', code);
+    try {
+      await SharedPreferencesUtil.saveData('commonLanguage', code);
+    } catch (e) {
+      saved.current = false; // nothing was stored: Save may be tapped again
+      throw e;
+    }
     if (!ctx.mounted) return;
     ToastUtil.show(S.current.k_operationSuccessful);
     eventBus.post(new OndrelEvent('mainPage', 10, code));
