@@ -232,7 +232,7 @@ const commands = [
     command('push a guarded page logged out', pagesFree, async (m, page) => {
       const key = freshName(m);
       await pushFromTop(page, '/chatDetails', CHAT_ARGS, key);
-      m.stack.push({ route: '/login', address: '/login?from=/chatDetails', title: '/login', key, probe: false, count: 0 });
+      m.stack.push({ route: '/login', address: '/login?from=/chatDetails', title: '', key, probe: false, count: 0 });
     }),
   ),
   always(

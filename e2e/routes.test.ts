@@ -35,7 +35,7 @@ const shown = (page: Page) => page.evaluate(() => window.location.pathname + win
 test('a guarded route pushed while logged out lands on the log-in page with its path', async ({ page }) => {
   await openApp(page);
   await push(page, '/chatDetails', CHAT_ARGS);
-  await expect(visible(page, 'placeholder-route')).toHaveText('/login');
+  await expect(visible(page, 'login-page')).toBeVisible();
   expect(await shown(page)).toBe('/login?from=/chatDetails');
 });
 
@@ -84,7 +84,7 @@ test('a guarded page that loses its log-in goes to the log-in page; "/" stays', 
   await expect.poll(() => shown(page)).toBe('/chatDetails');
   await setLoggedIn(page, false);
   await expect.poll(() => shown(page)).toBe('/login?from=/chatDetails');
-  await expect(visible(page, 'placeholder-route')).toHaveText('/login');
+  await expect(visible(page, 'login-page')).toBeVisible();
 
   await page.goto(standIn.url);
   await expect(page.getByTestId('main-tab-page')).toBeVisible();

@@ -84,7 +84,7 @@ test('a POST answered 401 signs out and ends on the log-in page', async ({ page 
     Promise.all([1, 2, 3].map(() => window.__ondrelApp?.post('/user/anything', { a: 1 }))),
   );
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/login');
+  await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await storedPreference(page, 'commonToken')).toBe('');
   expect(await storedPreference(page, 'commonUserInfo')).toBe('{}');
   // Three refusals, one log-in page.

@@ -26,6 +26,8 @@ export interface StandInOptions {
   /** The built app to serve at "/"; nothing is served there when absent. */
   webDir?: string;
   logger?: boolean;
+  /** Where log lines go when the logger is on (standard output otherwise). */
+  logStream?: NodeJS.WritableStream;
   uploadLimits?: Partial<UploadLimits>;
 }
 
@@ -43,7 +45,8 @@ const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandInApp> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Addresses carry passwords, codes and e-mail addresses in their queries: lines name the path only.
+    logger: options.logger ? { stream: options.logStream, serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
     forceCloseConnections: true,
     bodyLimit: 8 * 1024 * 1024,
     frameworkErrors: onFrameworkError,

@@ -1,12 +1,12 @@
 // The stand-in's data: in memory, seeded from fixtures, reset between tests.
 import { EventEmitter } from 'node:events';
+import { Accounts } from './accounts';
 import type { ChatSeed } from './fixtures/chat';
 import { seedFixtures, type Fixtures } from './fixtures/seed';
 
 export interface User {
   id: number;
   email: string;
-  password: string;
   /** Missing until the first profile is made. */
   nickName?: string;
   avatar: string;
@@ -257,9 +257,8 @@ export class Store {
   articles: Article[] = [];
   articleComments: Comment[] = [];
   articleReplies: Reply[] = [];
-  /** The code mailed for a password reset, by e-mail address. */
-  resetCodes = new Map<string, string>();
-  mailCode = '';
+  /** Password hashes, lock-outs and reset codes. */
+  accounts = new Accounts();
   pushes: Push[] = [];
   /** What the chat service starts from; it rebuilds itself on "reset". */
   chatSeed!: ChatSeed;
@@ -268,6 +267,15 @@ export class Store {
    * "signedOut" with a revoked token and "accountDeleted" with an account id.
    */
   readonly events = new EventEmitter();
+
+  /** Ends every session of the user but the one kept; each ended token is announced. */
+  endSessions(userId: number, keep?: string): void {
+    for (const [token, id] of this.tokens) {
+      if (id !== userId || token === keep) continue;
+      this.tokens.delete(token);
+      this.events.emit('signedOut', token);
+    }
+  }
   private nextIds = new Map<string, number>();
 
   constructor(private readonly fixtures: Fixtures = seedFixtures()) {
@@ -276,7 +284,8 @@ export class Store {
 
   reset(): void {
     const f = structuredClone(this.fixtures);
-    this.users = new Map(f.users.map((u) => [u.id, u]));
+    this.users = new Map(f.users.map(({ password: _password, ...u }) => [u.id, u]));
+    this.accounts = new Accounts(f.users);
     this.tokens = new Map(Object.entries(f.tokens));
     this.catalog = f.catalog;
     this.devices = f.devices;
@@ -300,8 +309,6 @@ export class Store {
     this.articles = f.articles;
     this.articleComments = f.articleComments;
     this.articleReplies = f.articleReplies;
-    this.resetCodes = new Map();
-    this.mailCode = f.mailCode;
     this.pushes = [];
     this.chatSeed = f.chat;
     this.nextIds = new Map();
@@ -323,8 +330,7 @@ export class Store {
 
   /** The record the app keeps as its user-info map. */
   profileOf(user: User): Record<string, unknown> {
-    const { password: _password, email, ...profile } = user;
-    return { ...profile, email };
+    return { ...user };
   }
 
   /** What the real-time server would send; kept for tests and handed to whoever listens. */

@@ -126,6 +126,14 @@ export function mountTestRoutes(app: FastifyInstance, control: TestControl, stor
     if (path !== undefined && typeof path !== 'string') return reply.code(400).send(refuse('"path" is asked for once', 400));
     return path === undefined ? control.log : control.log.filter((r) => r.path === path);
   });
+  // The stand-in mails nothing: the code it would have sent is read here.
+  app.get('/__test/mail', async (req, reply) => {
+    const { email, ...rest } = req.query as Record<string, unknown>;
+    if (typeof email !== 'string' || Object.keys(rest).length > 0) return reply.code(400).send(refuse('only "email" is asked for, once', 400));
+    const code = store.accounts.mailedCode(email);
+    if (code === undefined) return reply.code(404).send(refuse('no code was mailed to this address', 404));
+    return { code };
+  });
   app.post('/__test/refuse', async (req) => {
     const b = readFaultBody(req.body, ['path', 'times', 'code', 'msg']);
     control.inject(b.path, { kind: 'refuse', code: b.code ?? 500, msg: b.msg ?? 'refused' }, b.times);

@@ -4,8 +4,11 @@ import type { ApiTable } from '../api';
 import { signChatId } from '../chat/chat_signature';
 import { ok, refuse } from '../envelope';
 import type { Store, User } from '../store';
-import { BadRequest, checked, checkedPublic, intParam, textParam } from './helpers';
+import { BadRequest, checked, intParam, textParam } from './helpers';
 
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const MIN_PASSWORD = 6;
+const SHORT_PASSWORD = 'The password needs at least 6 characters';
 const CHAT_APP_ID = 1_400_000_001;
 const CHAT_USER_PREFIX = 'velmoruser';
 
@@ -25,41 +28,50 @@ function newInviteNum(store: Store): string {
 }
 
 export function accountRoutes(api: ApiTable): void {
-  api.publicPost('/user/login', ['email', 'pwd'], ({ q, store }) => {
+  api.publicPost('/user/login', ['email', 'pwd'], async ({ q, store }) => {
     const user = byEmail(store, q.email);
-    if (!user || user.password !== q.pwd) return refuse('Incorrect e-mail or password');
+    const verdict = await store.accounts.checkLogin(q.email, user?.id, q.pwd);
+    if (verdict === 'locked') return refuse('Too many wrong passwords: please try again in 15 minutes');
+    if (verdict === 'wrong' || !user) return refuse('Incorrect e-mail or password');
     const token = randomBytes(16).toString('hex');
     store.tokens.set(token, user.id);
     return ok(token);
   });
 
-  api.publicPost(
-    'user/regWithNoCode',
-    ['email', 'pwd'],
-    checkedPublic(({ q, store }) => {
-      const email = textParam(q, 'email');
-      if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return refuse('Please enter a valid e-mail address');
-      if (q.pwd.length < 6) return refuse('The password needs at least 6 characters');
-      if (byEmail(store, email)) return refuse('This e-mail address is already registered');
-      const id = store.nextId('user', 100);
-      store.users.set(id, { id, email, password: q.pwd, avatar: '', sex: 0, country: '', birthday: '', inviteNum: newInviteNum(store) });
-      return ok(null);
-    }),
-  );
+  api.publicPost('user/regWithNoCode', ['email', 'pwd'], async ({ q, store }) => {
+    const email = q.email.trim();
+    if (!EMAIL.test(email)) return refuse('Please enter a valid e-mail address');
+    if (q.pwd.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
+    if (byEmail(store, email)) return refuse('This e-mail address is already registered');
+    const id = store.nextId('user', 100);
+    // The address is claimed before the hash is ready, so a second request for it is refused.
+    store.users.set(id, { id, email, avatar: '', sex: 0, country: '', birthday: '', inviteNum: newInviteNum(store) });
+    try {
+      await store.accounts.setPassword(id, q.pwd);
+    } catch (e) {
+      store.users.delete(id);
+      throw e;
+    }
+    return ok(null);
+  });
 
   api.publicPost('/user/sendFindPwdCode', ['email'], ({ q, store }) => {
     const user = byEmail(store, q.email);
     if (!user) return refuse('No account uses this e-mail address');
-    store.resetCodes.set(user.email, store.mailCode);
+    if (store.accounts.issueCode(user.email) === null) return refuse('Too many codes asked for: please try again in an hour');
     return ok(null);
   });
 
-  api.publicPost('/user/find', ['email', 'code', 'pwd'], ({ q, store }) => {
+  api.publicPost('/user/find', ['email', 'code', 'pwd'], async ({ q, store, req }) => {
     const user = byEmail(store, q.email);
-    if (!user || store.resetCodes.get(user.email) !== q.code) return refuse('The code is wrong or has expired');
-    if (q.pwd.length < 6) return refuse('The password needs at least 6 characters');
-    user.password = q.pwd;
-    store.resetCodes.delete(user.email);
+    if (!user) return refuse('The code is wrong or has expired');
+    if (q.pwd.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
+    const verdict = store.accounts.useCode(user.email, q.code);
+    if (verdict === 'expired') return refuse('The code has expired: please ask for a new one');
+    if (verdict === 'wrong') return refuse('The code is wrong');
+    await store.accounts.setPassword(user.id, q.pwd);
+    // Whoever knew the old password is out; the phone that made the reset stays in.
+    store.endSessions(user.id, typeof req.headers.token === 'string' ? req.headers.token : undefined);
     return ok(null);
   });
 
@@ -103,9 +115,10 @@ export function accountRoutes(api: ApiTable): void {
     return ok(null);
   });
 
-  api.post('/user/v2/del', ['pwd'], ({ q, user, store }) => {
-    if (user.password !== q.pwd) return refuse('Incorrect password');
+  api.post('/user/v2/del', ['pwd'], async ({ q, user, store }) => {
+    if (!(await store.accounts.passwordMatches(user.id, q.pwd))) return refuse('Incorrect password');
     store.users.delete(user.id);
+    store.accounts.forget(user.id);
     for (const [token, id] of store.tokens) if (id === user.id) store.tokens.delete(token);
     store.devices = store.devices.filter((d) => d.userId !== user.id);
     store.follows = store.follows.filter((f) => f.userId !== user.id && f.followingId !== user.id);

@@ -157,7 +157,7 @@ describe('the account', () => {
   it('a password reset needs the mailed code', async () => {
     await call('POST', '/user/sendFindPwdCode?email=demo%40ondrel.example', '');
     expect((await call('POST', '/user/find?email=demo%40ondrel.example&code=000000&pwd=another1', '')).code).not.toBe(200);
-    expect((await call('POST', `/user/find?email=demo%40ondrel.example&code=${app.standIn.store.mailCode}&pwd=another1`, '')).code).toBe(200);
+    expect((await call('POST', `/user/find?email=demo%40ondrel.example&code=${app.standIn.store.accounts.mailedCode('demo@ondrel.example') ?? ''}&pwd=another1`, '')).code).toBe(200);
     expect((await call('POST', '/user/login?email=demo%40ondrel.example&pwd=another1', '')).code).toBe(200);
   });
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn, type StandInApp } from '../../server/app';
 import { waveRecord } from '../../server/fixtures/community';
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, MAIL_CODE, PARTNER_TOKEN } from '../../server/fixtures/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, PARTNER_TOKEN } from '../../server/fixtures/seed';
 import type { Play, Store } from '../../server/store';
 import type { LoggedRequest } from '../../server/test_control';
 import type { PageContext } from '../router/navigation';
@@ -96,6 +96,8 @@ const isTrue = (r: unknown) => expect(r).toBe(true);
 const isList = (r: unknown) => expect(Array.isArray(r) && r.length > 0).toBe(true);
 const isNonEmptyText = (r: unknown) => expect(typeof r === 'string' && r !== '').toBe(true);
 
+let mailedCode = '';
+
 const cases: Case[] = [
   // Account and profile
   { op: 'login', run: (a) => a.login(ctx, DEMO_EMAIL, DEMO_PASSWORD), method: 'POST', path: '/user/login', params: ['email', 'pwd'], token: '' },
@@ -103,12 +105,14 @@ const cases: Case[] = [
   { op: 'sendFindPwdCode', run: (a) => a.sendFindPwdCode(ctx, DEMO_EMAIL), method: 'POST', path: '/user/sendFindPwdCode', params: ['email'], token: '', expectResult: isTrue },
   {
     op: 'setForgetPassword',
-    run: (a) => a.setForgetPassword(ctx, DEMO_EMAIL, MAIL_CODE, 'newsecret'),
+    run: (a) => a.setForgetPassword(ctx, DEMO_EMAIL, mailedCode, 'newsecret'),
     method: 'POST',
     path: '/user/find',
     params: ['email', 'code', 'pwd'],
     token: '',
-    setup: (s) => s.resetCodes.set(DEMO_EMAIL, MAIL_CODE),
+    setup: (s) => {
+      mailedCode = s.accounts.issueCode(DEMO_EMAIL) ?? '';
+    },
     expectResult: isTrue,
   },
   { op: 'getUserInfo', run: (a) => a.getUserInfo(ctx), method: 'GET', path: '/user/session', params: [] },

@@ -2,7 +2,7 @@
 // in step with the browser's history so the address bar and its back button follow the top page.
 // Arguments travel with the page, never in the address.
 import { DefaultIonLifeCycleContext } from '@ionic/react';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { authNotifier } from './auth_notifier';
 import { pageStack, type Frame, type PageEntry, type PageScope } from './page_stack';
@@ -244,6 +244,18 @@ async function replaceTop(page: OpenPage | undefined, address: string, args: Rou
 function guardShown(): void {
   const shown = top();
   if (redirectFor(shown.scope.path, authNotifier.isLoggedIn) === null) return;
+  guardInTurn(shown);
+}
+
+/**
+ * A rising flag sends no page away: the log-in page that raised it opens the tab shell itself a
+ * moment later, and a redirect now would open a second one.
+ */
+function guardOnFlagChange(): void {
+  if (!authNotifier.isLoggedIn) guardShown();
+}
+
+function guardInTurn(shown: OpenPage): void {
   inTurn(async () => {
     if (shown !== top() || shown.closed) return;
     const to = redirectFor(shown.scope.path, authNotifier.isLoggedIn);
@@ -303,10 +315,17 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
+/** Pages that may refuse the system back, asked when they are on top. */
+const backRefusers = new WeakMap<PageContext, () => boolean>();
+
 function onSystemBack(ev: Event): void {
   (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
-    if (open.length > 1) rootContext.pop();
-    else next();
+    if (open.length <= 1) {
+      next();
+      return;
+    }
+    if (backRefusers.get(top().scope.ctx)?.() === true) return;
+    rootContext.pop();
   });
 }
 
@@ -321,7 +340,7 @@ export function startNavigation(): void {
   document.addEventListener('ionBackButton', onSystemBack);
   // Evaluated after the code that changed the flag has finished its own navigation requests (the
   // log-out road asks for the log-in page right after it), so the guard sees where they led.
-  authNotifier.addListener(() => queueMicrotask(guardShown));
+  authNotifier.addListener(() => queueMicrotask(guardOnFlagChange));
   inTurn(async () => {
     await pageStack.draw([{ entry: root, mode: 'shown' }]);
     root.lifecycle.ionViewWillEnter();
@@ -365,6 +384,24 @@ function usePageScope(): PageScope {
 
 export function usePageContext(): PageContext {
   return usePageScope().ctx;
+}
+
+/**
+ * The phone's back key leaves the page alone while `refuses` answers true (read when the key is
+ * pressed). The browser's own back button cannot be refused.
+ */
+export function useRefuseSystemBack(refuses: () => boolean): void {
+  const ctx = usePageScope().ctx;
+  const latest = useRef(refuses);
+  useEffect(() => {
+    latest.current = refuses;
+  });
+  useEffect(() => {
+    backRefusers.set(ctx, () => latest.current());
+    return () => {
+      backRefusers.delete(ctx);
+    };
+  }, [ctx]);
 }
 
 /**

@@ -1,0 +1,112 @@
+// Credentials, log-in lock-outs and mailed reset codes, kept apart from the user records.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { hashPassword, seededHash, verifyPassword } from './passwords';
+
+export const MAX_WRONG_PASSWORDS = 5;
+export const LOCK_MS = 15 * 60_000;
+export const CODE_VALID_MS = 10 * 60_000;
+export const MAX_CODE_TRIES = 5;
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+
+export type LoginVerdict = 'ok' | 'wrong' | 'locked';
+export type CodeVerdict = 'ok' | 'wrong' | 'expired';
+
+interface Failures {
+  count: number;
+  lockedUntil: number;
+}
+
+interface ResetCode {
+  code: string;
+  expires: number;
+  tries: number;
+}
+
+const key = (email: string) => email.trim().toLowerCase();
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+// Checked for unknown addresses too, so an answer's delay does not tell which addresses exist.
+const unknownAccountHash = hashPassword('no such account');
+
+export class Accounts {
+  private readonly hashes = new Map<number, Promise<string>>();
+  private readonly failures = new Map<string, Failures>();
+  private readonly codes = new Map<string, ResetCode>();
+  private readonly codeRequests = new Map<string, number[]>();
+
+  constructor(seed: { id: number; password: string }[] = []) {
+    for (const u of seed) this.hashes.set(u.id, seededHash(u.password));
+  }
+
+  async setPassword(userId: number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.hashes.set(userId, Promise.resolve(hash));
+  }
+
+  forget(userId: number): void {
+    this.hashes.delete(userId);
+  }
+
+  async passwordMatches(userId: number | undefined, password: string): Promise<boolean> {
+    const hash = userId === undefined ? undefined : this.hashes.get(userId);
+    const matches = await verifyPassword(password, await (hash ?? unknownAccountHash));
+    return hash !== undefined && matches;
+  }
+
+  /** A log-in: five wrong passwords in a row lock the address for a while, a right one clears the count. */
+  async checkLogin(email: string, userId: number | undefined, password: string): Promise<LoginVerdict> {
+    const k = key(email);
+    const now = Date.now();
+    const f = this.failures.get(k);
+    if (f && f.lockedUntil > now) return 'locked';
+    if (await this.passwordMatches(userId, password)) {
+      this.failures.delete(k);
+      return 'ok';
+    }
+    const count = f && f.lockedUntil === 0 ? f.count + 1 : 1;
+    this.failures.set(k, { count, lockedUntil: count >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0 });
+    return 'wrong';
+  }
+
+  /** A new code for the address, replacing the one before; null once the hourly limit is reached. */
+  issueCode(email: string): string | null {
+    const k = key(email);
+    const now = Date.now();
+    const recent = (this.codeRequests.get(k) ?? []).filter((t) => t > now - HOUR_MS);
+    if (recent.length >= CODES_PER_HOUR) return null;
+    this.codeRequests.set(k, [...recent, now]);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(k, { code, expires: now + CODE_VALID_MS, tries: 0 });
+    return code;
+  }
+
+  /** Checks a code once; a right one is used up, and so is one tried wrongly too often. */
+  useCode(email: string, code: string): CodeVerdict {
+    const k = key(email);
+    const entry = this.codes.get(k);
+    if (!entry || entry.expires <= Date.now()) {
+      this.codes.delete(k);
+      return 'expired';
+    }
+    if (!sameText(entry.code, code)) {
+      entry.tries += 1;
+      if (entry.tries >= MAX_CODE_TRIES) this.codes.delete(k);
+      return 'wrong';
+    }
+    this.codes.delete(k);
+    this.failures.delete(k);
+    return 'ok';
+  }
+
+  /** What the stand-in "mailed" last to the address, while it can still be used (for tests and the demo). */
+  mailedCode(email: string): string | undefined {
+    const entry = this.codes.get(key(email));
+    return entry && entry.expires > Date.now() ? entry.code : undefined;
+  }
+}
