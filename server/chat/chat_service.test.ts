@@ -472,4 +472,22 @@ describe('test routes', () => {
     const again = await demo();
     expect((await again.client.getC2CHistoryMessageList(MIKA_CHAT_ID, 20)).data).toEqual([]);
   });
+
+  it('seed a whole history in one call, oldest first, which pages back in order', async () => {
+    const messages = Array.from({ length: 45 }, (_, i) => ({ sender: i % 2 ? DEMO_CHAT_ID : MIKA_CHAT_ID, message: { elemType: 1, textElem: { text: `h${i}` } } }));
+    const res = await fetch(`${url}/__test/chat/history`, { method: 'POST', body: JSON.stringify({ a: DEMO_CHAT_ID, b: MIKA_CHAT_ID, messages }) });
+    expect(((await res.json()) as { data: string[] }).data).toHaveLength(45);
+    const me = await demo();
+    const texts: string[] = [];
+    let last: string | undefined;
+    for (;;) {
+      const page = (await me.client.getC2CHistoryMessageList(MIKA_CHAT_ID, 20, last)).data ?? [];
+      if (page.length === 0) break;
+      texts.unshift(...page.map((m) => m.textElem?.text ?? '').reverse());
+      last = page.at(-1)?.msgID;
+    }
+    expect(texts).toEqual(messages.map((m) => m.message.textElem.text));
+    const bad = await fetch(`${url}/__test/chat/history`, { method: 'POST', body: JSON.stringify({ a: DEMO_CHAT_ID, messages }) });
+    expect(bad.status).toBe(400);
+  });
 });

@@ -21,3 +21,8 @@ export const openChats = {
   /** The chat opened last of those still mounted. */
   top: (): OpenChat | undefined => open.at(-1),
 };
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('../../platform/test_hooks').then(({ testHooks }) =>
+    testHooks.expose('chatScreens', { isOpen: () => globals.isChatDetailsOpen, top: () => openChats.top()?.chatId }));
+}
