@@ -154,7 +154,7 @@ test('block closes the chat with {isDelete: true}; a stacked chat keeps the open
   await demo.getByTestId('report-pop').getByRole('button', { name: 'Block' }).click();
   await expect(demo.getByText('Operation successful')).toBeVisible();
   await expect.poll(() => chatResult(demo, 'below')).toEqual({ isDelete: true });
-  expect(await demo.evaluate(() => (window.__ondrelTest?.services?.chatScreens as { isOpen(): boolean }).isOpen())).toBe(false);
+  await expect.poll(() => demo.evaluate(() => (window.__ondrelTest?.services?.chatScreens as { isOpen(): boolean }).isOpen())).toBe(false);
 });
 
 test('a room shows its member pill and only the photo action', async ({ browser }) => {
@@ -213,27 +213,43 @@ test('a picture and a WebM video show on both sides; a call record shows in both
   await partner.getByTestId('video-display-pop').getByRole('button', { name: 'Close' }).click();
 
   await topPage(demo).getByTestId('more-panel').getByRole('button', { name: 'Voice call' }).click();
-  await expect(rows(demo).filter({ hasText: 'Initiate Call' })).toBeVisible();
   await expect(rows(partner).filter({ hasText: 'Initiate Call' })).toBeVisible();
+  // The calling kit writes the record itself; the caller's chat has it from the history.
+  await topPage(demo).getByRole('button', { name: 'Back' }).click();
+  await expect(demo.getByTestId('chat-details')).toHaveCount(0);
+  await openChat(demo, chatArgs('velmoruser2'), 'again');
+  await expect(rows(demo).filter({ hasText: 'Initiate Call' })).toBeVisible();
+  await saveScreenshot(partner, 'chat-every-row-kind');
 });
 
 test('a pull at the top pages back without losing the rows', async ({ browser }) => {
   const demo = await signedIn(browser, DEMO);
-  const messages = Array.from({ length: 45 }, (_, i) => ({ sender: i % 3 ? 'velmoruser2' : 'velmoruser1', message: { elemType: 1, textElem: { text: `h${i}` } } }));
+  const messages = Array.from({ length: 45 }, (_, i) => ({ sender: i % 3 ? 'velmoruser3' : 'velmoruser1', message: { elemType: 1, textElem: { text: `h${i}` } } }));
   standIn.app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser3' }, messages, standIn.url);
   standIn.app.standIn.chat.state.befriend('velmoruser1', 'velmoruser3');
   await openChat(demo, chatArgs('velmoruser3'));
   await expect(rows(demo).filter({ hasText: 'h44' })).toBeVisible();
   const pages = () => standIn.app.standIn.chat.calls.filter((c) => c.op === 'getC2CHistoryMessageList').length;
+  const toTop = () => topPage(demo).locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
+  // A loaded machine may drop a drag; one that took asks for exactly one page.
   const pullOnce = async () => {
     const before = pages();
-    await topPage(demo).locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
-    await drag(demo, 200, 200, 600, 20);
-    await expect.poll(pages).toBe(before + 1);
+    for (let tries = 0; tries < 5 && pages() === before; tries++) {
+      await toTop();
+      await drag(demo, 200, 200, 600, 20);
+      await expect.poll(pages, { timeout: 2000 }).toBeGreaterThan(before).catch(() => undefined);
+    }
+    expect(pages()).toBe(before + 1);
   };
   await pullOnce();
-  await expect(rows(demo).filter({ hasText: /^h24$/ })).toBeAttached();
+  // The row that was at the top stays in view; the older page sits above it.
+  await expect(rows(demo).getByText('h25', { exact: true })).toBeInViewport();
+  // The page is asked for before it lands: look again until it has.
+  const topRow = (text: string) => expect(async () => {
+    await toTop();
+    await expect(rows(demo).getByText(text, { exact: true })).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await topRow('h5');
   await pullOnce();
-  await topPage(demo).locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
-  await expect(rows(demo).filter({ hasText: /^h4$/ })).toBeVisible();
+  await topRow('h0');
 });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mediaUrl } from '../../common/media_url';
 import { useS } from '../../generated/l10n';
@@ -134,10 +134,15 @@ export function ChatDetails() {
   useEffect(() => {
     void refresher.current?.complete();
   }, [view.refreshDone]);
+  // Only a new scroll request moves the list: a prepended page must leave the rows in view alone.
+  const count = useRef(0);
+  useLayoutEffect(() => {
+    count.current = view.messages.length;
+  });
   useEffect(() => {
-    if (view.scroll.tick === 0 || view.messages.length === 0) return;
-    list.current?.scrollToIndex({ index: view.messages.length - 1, align: 'end', behavior: view.scroll.animate ? 'smooth' : 'auto' });
-  }, [view.scroll, view.messages.length]);
+    if (view.scroll.tick === 0 || count.current === 0) return;
+    list.current?.scrollToIndex({ index: count.current - 1, align: 'end', behavior: view.scroll.animate ? 'smooth' : 'auto' });
+  }, [view.scroll]);
 
   const onRefresh = (e: RefresherCustomEvent) => {
     void chat.handleRefresh().finally(() => void e.detail.complete());
