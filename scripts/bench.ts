@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildStandIn } from '../server/app';
 import { benchTapToPlugin } from './bench_tap';
+import { benchChat } from './bench_chat';
 import { benchWaveLibrary } from './bench_wave';
 
 const RUNS = 10;
@@ -75,4 +76,15 @@ try {
   );
 } finally {
   await testApp.close();
+}
+
+const chatApp = await buildStandIn({ webDir: resolve('dist-test') });
+try {
+  const chatUrl = await chatApp.listen({ host: '127.0.0.1', port: 0 });
+  const chat = await benchChat(chatUrl, chatApp);
+  for (const o of chat.open) console.log(`chat opened on 1,000 messages at ${o.cpu}× CPU: newest row shown after ${o.ms.toFixed(0)} ms`);
+  for (const s of chat.scroll) console.log(`chat history pulled in and scrolled at ${s.cpu}× CPU: 95th percentile frame ${s.frameP95.toFixed(1)} ms, at most ${s.mountedMax} rows mounted`);
+  console.log(`chat text from Enter to the partner's row: median ${chat.send.median.toFixed(1)} ms, 95th percentile ${chat.send.p95.toFixed(1)} ms (100 sends)`);
+} finally {
+  await chatApp.close();
 }

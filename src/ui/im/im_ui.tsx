@@ -1,7 +1,7 @@
 // The rows of a chat's message list, and the pieces of them that the conversation list shows.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { buildInlineSpans } from '../../common/ondrel_utils';
 import { TimeFormatter } from '../../common/time_formatter';
 import { useS } from '../../generated/l10n';
@@ -190,7 +190,7 @@ export interface ImMessageProps {
 }
 
 /** One row of the message list: a time line when due, then the message on its sender's side. */
-export function ImMessage({ message, previous, isGroup }: ImMessageProps) {
+export const ImMessage = memo(function ImMessage({ message, previous, isGroup }: ImMessageProps) {
   const ctx = usePageContext();
   useS();
   const isSelf = message.isSelf ?? false;
@@ -200,4 +200,4 @@ export function ImMessage({ message, previous, isGroup }: ImMessageProps) {
       <div className={isGroup ? css.bodyGroup : css.body}>{content(ctx, message, isSelf, isGroup)}</div>
     </div>
   );
-}
+});
