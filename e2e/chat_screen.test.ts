@@ -84,6 +84,11 @@ test('stickers go out by name and show on both sides; the panels toggle one at a
   await openChat(demo, chatArgs('velmoruser2'));
   await openChat(partner, chatArgs('velmoruser1'));
   const top = topPage(demo);
+  const input = top.getByTestId('chat-input');
+  await input.fill('x'.repeat(501));
+  await expect(input).toHaveValue('x'.repeat(500));
+  await expect.poll(() => input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(500);
+  await input.fill('');
   await top.getByRole('button', { name: 'More' }).click();
   await expect(top.getByTestId('more-panel')).toBeVisible();
   await expect(top.getByTestId('more-panel').getByRole('button')).toHaveCount(4);
