@@ -253,13 +253,10 @@ test.describe('the device play page', () => {
       await topPage(page).getByRole('button', { name: 'Customer service' }).tap();
       await pagesSettled(page, 3);
       expect(await shownPath(page)).toBe('/chatDetails');
-      expect(JSON.parse(await topPage(page).getByTestId('placeholder-args').innerText())).toEqual({
-        imUserId: 'velmormerchant7',
-        isConnect: false,
-        official: true,
-        parts: '',
-        isGroup: false,
-      });
+      // The seller's chat: its id on the open chat, and no block or report menu for an official one.
+      await expect(topPage(page).getByTestId('chat-details')).toBeVisible();
+      expect(await page.evaluate(() => (window.__ondrelTest?.services?.chatScreens as { top(): string | undefined }).top())).toBe('velmormerchant7');
+      await expect(topPage(page).getByRole('button', { name: 'Menu' })).toHaveCount(0);
     });
 
     for (const id of [7, 14]) {
