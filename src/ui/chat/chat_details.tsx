@@ -31,7 +31,7 @@ function headerFace(peerFace: string): string {
 
 function TopBar({ chat, view }: { chat: ChatDetailsState; view: ChatView }) {
   const ctx = usePageContext();
-  const openHome = () => void chat.navigateToUserHome();
+  const openHome = () => chat.openHome();
   return (
     <header className={css.topBar}>
       <button type="button" className={css.back} aria-label="Back" onClick={() => ctx.pop()}>
@@ -66,7 +66,7 @@ function MoreOptions({ chat }: { chat: ChatDetailsState }) {
       {chat.moreItems.map((action) => {
         const item = MORE_LABELS[action as keyof typeof MORE_LABELS];
         return (
-          <button key={action} type="button" className={css.moreItem} onClick={() => void chat.processingMore(action)}>
+          <button key={action} type="button" className={css.moreItem} onClick={() => chat.tapMore(action)}>
             <span className={css.moreTile}>
               <OndrelIcon code={item.glyph} size={25} color="#000" />
             </span>

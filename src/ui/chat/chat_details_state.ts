@@ -123,6 +123,11 @@ export const realChatDeps: ChatDeps = {
   afterFrame: (run) => requestAnimationFrame(() => run()),
 };
 
+/** Runs a step started from a tap: its failure is logged and ends there. */
+function logged(step: Promise<unknown>, what: string): void {
+  step.catch((e: unknown) => console.error(what, e));
+}
+
 const ownChatId = () => `${USER_PREFIX}${String(globals.CommonUserInfo.id ?? '')}`;
 
 export class ChatDetailsState {
@@ -463,7 +468,7 @@ export class ChatDetailsState {
     const { chatId } = this.view;
     switch (action) {
       case MoreAction.photo:
-        if (await this.deps.checkPermission()) this.deps.pickMedia(this.ctx, (file) => void this.imImageOrVideo(file));
+        if (await this.deps.checkPermission()) this.deps.pickMedia(this.ctx, (file) => logged(this.imImageOrVideo(file), 'media send failed'));
         else this.deps.toast(S.current.k_permissionDisabled);
         break;
       case MoreAction.voiceCall:
@@ -523,12 +528,22 @@ export class ChatDetailsState {
     if (result?.isDelete === true && this.ctx.mounted) this.ctx.pop({ isDelete: true });
   }
 
+  /** The title or avatar tap. */
+  openHome(): void {
+    logged(this.navigateToUserHome(), 'opening the profile failed');
+  }
+
+  /** A tap on an action of the more panel. */
+  tapMore(action: number): void {
+    logged(this.processingMore(action), 'chat action failed');
+  }
+
   reportPop(): void {
     if (this.view.isGroup) {
-      void this.navigateToUserHome();
+      this.openHome();
       return;
     }
-    this.deps.reportPop(this.ctx, (choice) => void this.onReportChoice(choice));
+    this.deps.reportPop(this.ctx, (choice) => logged(this.onReportChoice(choice), 'chat menu failed'));
   }
 
   private async onReportChoice(choice: number): Promise<void> {
