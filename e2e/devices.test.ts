@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { englishTexts as en } from '../src/generated/intl/message_keys';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
-import { pagesSettled, pushPage, recorded, saveScreenshot, swipe, topPage } from './widget_helpers';
+import { expectSellerChat, pagesSettled, pushPage, recorded, saveScreenshot, swipe, topPage } from './widget_helpers';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -252,14 +252,7 @@ test.describe('the device play page', () => {
       await pushPage(page, '/equipmentGameplay', { device: deviceRecord(11) });
       await topPage(page).getByRole('button', { name: 'Customer service' }).tap();
       await pagesSettled(page, 3);
-      expect(await shownPath(page)).toBe('/chatDetails');
-      expect(JSON.parse(await topPage(page).getByTestId('placeholder-args').innerText())).toEqual({
-        imUserId: 'velmormerchant7',
-        isConnect: false,
-        official: true,
-        parts: '',
-        isGroup: false,
-      });
+      await expectSellerChat(page, 'velmormerchant7');
     });
 
     for (const id of [7, 14]) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
-import { pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
+import { expectSellerChat, pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
 const base = config.use?.launchOptions ?? {};
 // Chromium's own fake microphone, granted without a prompt, for the audio monitor.
@@ -171,13 +171,7 @@ test.describe('custom music', () => {
     await expect.poll(() => standIn.requests('/user-device/detail')).toHaveLength(1);
     await topPage(page).getByRole('button', { name: 'Customer service' }).tap();
     await pagesSettled(page, 4);
-    expect(JSON.parse(await topPage(page).getByTestId('placeholder-args').innerText())).toEqual({
-      imUserId: 'velmormerchant7',
-      isConnect: false,
-      official: true,
-      parts: '',
-      isGroup: false,
-    });
+    await expectSellerChat(page, 'velmormerchant7');
   });
 
   test('without a seller the glyph does nothing', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Shared steps of the widget and dialog browser tests.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -27,6 +27,14 @@ export async function pagesSettled(page: Page, atLeast = 1): Promise<void> {
 
 /** The page on top of the stack, the one taking touches. */
 export const topPage = (page: Page) => page.locator('[data-testid="page-stack"] > [data-nav-mode="shown"]');
+
+/** The page on top is a seller's chat: that seller's chat id, and no block or report menu (official). */
+export async function expectSellerChat(page: Page, chatId: string): Promise<void> {
+  expect(await page.evaluate(() => window.location.pathname)).toBe('/chatDetails');
+  await expect(topPage(page).getByTestId('chat-details')).toBeVisible();
+  expect(await page.evaluate(() => (window.__ondrelTest?.services?.chatScreens as { top(): string | undefined }).top())).toBe(chatId);
+  await expect(topPage(page).getByRole('button', { name: 'Menu' })).toHaveCount(0);
+}
 
 /** Opens a page above the top one, the way a screen would. */
 export async function pushPage(page: Page, path: string, args: Record<string, unknown> = {}): Promise<void> {

@@ -7,6 +7,7 @@ import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { buildStandIn } from '../server/app';
 import { launchBenchBrowser, median } from './bench_browser';
+import { benchChat } from './bench_chat';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchRemoteTap } from './bench_remote_tap';
 import { benchSwipe } from './bench_swipe';
@@ -123,4 +124,15 @@ try {
   console.log(`partner's tap to the controlled phone's plug-in call: median ${remote.median.toFixed(1)} ms, 95th percentile ${remote.p95.toFixed(1)} ms (200 taps)`);
 } finally {
   await remoteApp.close();
+}
+
+const chatApp = await buildStandIn({ webDir: resolve('dist-test') });
+try {
+  const chatUrl = await chatApp.listen({ host: '127.0.0.1', port: 0 });
+  const chat = await benchChat(chatUrl, chatApp);
+  for (const o of chat.open) console.log(`chat opened on 1,000 messages at ${o.cpu}× CPU: newest row shown after ${o.ms.toFixed(0)} ms`);
+  for (const s of chat.scroll) console.log(`chat history pulled in and scrolled at ${s.cpu}× CPU: 95th percentile frame ${s.frameP95.toFixed(1)} ms, at most ${s.mountedMax} rows mounted`);
+  console.log(`chat text from Enter to the partner's row: median ${chat.send.median.toFixed(1)} ms, 95th percentile ${chat.send.p95.toFixed(1)} ms (100 sends)`);
+} finally {
+  await chatApp.close();
 }

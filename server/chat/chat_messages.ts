@@ -16,6 +16,10 @@ export type MediaCheck = (url: unknown, origin: string) => string | undefined;
 export const BLOCKED_BY_RECEIVER = 20007;
 export const NO_SUCH_RECEIVER = 20003;
 export const NOT_A_MEMBER = 10007;
+export const NOT_FRIENDS = 20009;
+/** Texts a user who only follows the other both ways may write before they are friends. */
+export const MUTUAL_FOLLOW_TEXTS = 3;
+const SYSTEM_TEXT_PREFIX = '[系统消息]';
 export const NO_SUCH_GROUP = 10010;
 const NO_SUCH_MESSAGE = 20001;
 const MAX_TEXT = 12_000;
@@ -52,7 +56,23 @@ function elemOf(message: Payload, media: MediaCheck, origin: string): Elem {
   }
 }
 
+/** The sender's own texts that count against the mutual-follow allowance, as the app counts them. */
+export function countedTexts(history: StoredMessage[], sender: string): number {
+  return history.filter((m) => {
+    const t = m.sender === sender && m.elem.elemType === 1 ? (m.elem.textElem as { text?: unknown } | undefined)?.text : undefined;
+    return typeof t === 'string' && t.trim() !== '' && !t.trim().startsWith(SYSTEM_TEXT_PREFIX);
+  }).length;
+}
+
 export function messageOps(state: ChatState, media: MediaCheck) {
+  /** Who may write to whom one-to-one; the app's gating is only a courtesy to the user. */
+  function mayWrite(sender: string, receiver: string): boolean {
+    if (state.areFriends(sender, receiver)) return true;
+    if (state.isServiceAccount(sender) || state.isServiceAccount(receiver)) return true;
+    if (!state.followEachOther(sender, receiver)) return false;
+    return countedTexts(state.histories.get(c2cKey(sender, receiver)) ?? [], sender) < MUTUAL_FOLLOW_TEXTS;
+  }
+
   /** A send by any account (the socket's own, or a test's); refusals as the service gives them. */
   function send(sender: string, target: { receiver?: string; groupID?: string }, elem: Elem): ChatAnswer {
     if (target.groupID) {
@@ -91,6 +111,9 @@ export function messageOps(state: ChatState, media: MediaCheck) {
     sendMessage: (ctx: OpContext, p: Payload) => {
       const groupID = optionalId(p, 'groupID');
       const receiver = groupID ?? id(p, 'receiver');
+      if (!groupID && state.exists(receiver) && !state.hasBlocked(receiver, ctx.me) && !mayWrite(ctx.me, receiver)) {
+        return fail(NOT_FRIENDS, 'only friends can write to each other');
+      }
       return send(ctx.me, groupID ? { groupID } : { receiver }, elemOf(object(p, 'message'), media, ctx.origin));
     },
     getC2CHistoryMessageList: (ctx: OpContext, p: Payload) =>

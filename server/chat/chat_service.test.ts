@@ -183,6 +183,7 @@ describe('messages', () => {
 
   it('lists conversations from a position, the latest first, and deletes one', async () => {
     const me = await demo();
+    app.standIn.chat.state.befriend(DEMO_CHAT_ID, MIKA_CHAT_ID);
     await sendText(me.client, 'hi', { receiver: MIKA_CHAT_ID });
     const ids = (r: Awaited<ReturnType<LocalChatClient['getConversationList']>>) => r.data?.conversationList.map((c) => c.conversationID);
     const head = await me.client.getConversationList(0, 2);
@@ -195,6 +196,56 @@ describe('messages', () => {
     expect(ids(await me.client.getConversationList(0, 100))).not.toContain(`c2c_${SELLER_CHAT_ID}`);
     expect((await me.client.getTotalUnreadMessageCount()).data).toBe(2);
     expect((await me.client.deleteConversation(`c2c_${SELLER_CHAT_ID}`)).code).not.toBe(0);
+  });
+});
+
+describe('who may write', () => {
+  const follow = (from: number, to: number) => app.standIn.store.follows.push({ id: 9000 + from * 10 + to, userId: from, followingId: to, createTime: '' });
+  const ownTexts = (n: number, extra: { elemType: number; textElem?: { text: string }; faceElem?: { index: number; data: string } }[] = []) => {
+    for (let i = 0; i < n; i++) app.standIn.chat.sendAs(DEMO_CHAT_ID, { receiver: MIKA_CHAT_ID }, { elemType: 1, textElem: { text: `t${i}` } }, url);
+    for (const m of extra) app.standIn.chat.sendAs(DEMO_CHAT_ID, { receiver: MIKA_CHAT_ID }, m, url);
+  };
+  const mutual = () => { follow(1, 3); follow(3, 1); };
+  beforeEach(() => {
+    const store = app.standIn.store;
+    store.follows = store.follows.filter((f) => ![1, 3].includes(f.userId) || ![1, 3].includes(f.followingId));
+  });
+
+  it.each([
+    { name: 'friends', to: PARTNER_CHAT_ID, setUp: () => undefined, ok: true },
+    { name: 'a seller’s service account', to: SELLER_CHAT_ID, setUp: () => undefined, ok: true },
+    { name: 'neither friends nor following', to: MIKA_CHAT_ID, setUp: () => undefined, ok: false },
+    { name: 'following one way only', to: MIKA_CHAT_ID, setUp: () => follow(1, 3), ok: false },
+    { name: 'mutual follow, no texts yet', to: MIKA_CHAT_ID, setUp: mutual, ok: true },
+    { name: 'mutual follow, 2 texts', to: MIKA_CHAT_ID, setUp: () => { mutual(); ownTexts(2); }, ok: true },
+    { name: 'mutual follow, 3 texts', to: MIKA_CHAT_ID, setUp: () => { mutual(); ownTexts(3); }, ok: false },
+    {
+      name: 'mutual follow, 2 texts and blanks, system lines, stickers that do not count',
+      to: MIKA_CHAT_ID,
+      setUp: () => { mutual(); ownTexts(2, [{ elemType: 1, textElem: { text: '   ' } }, { elemType: 1, textElem: { text: '[系统消息] hi' } }, { elemType: 8, faceElem: { index: 0, data: 'yz00' } }]); },
+      ok: true,
+    },
+    { name: 'a room member', to: SEED_ROOM_ID, setUp: () => undefined, ok: true, group: true },
+    { name: 'not a room member', to: LOCKED_ROOM_ID, setUp: () => undefined, ok: false, group: true },
+  ])('$name: sent $ok', async ({ to, setUp, ok, group }) => {
+    setUp();
+    const me = await demo();
+    const result = await sendText(me.client, 'hello', group ? { receiver: to, groupID: to } : { receiver: to });
+    expect(result.code === 0).toBe(ok);
+  });
+
+  it('the peer’s texts do not use up the allowance', async () => {
+    mutual();
+    for (let i = 0; i < 5; i++) app.standIn.chat.sendAs(MIKA_CHAT_ID, { receiver: DEMO_CHAT_ID }, { elemType: 1, textElem: { text: `p${i}` } }, url);
+    const me = await demo();
+    expect((await sendText(me.client, 'hello', { receiver: MIKA_CHAT_ID })).code).toBe(0);
+  });
+
+  it('a blocked sender is refused as blocked, friends or not', async () => {
+    const peer = await partner();
+    expect((await peer.client.addToBlackList([DEMO_CHAT_ID])).code).toBe(0);
+    const me = await demo();
+    expect((await sendText(me.client, 'hello', { receiver: PARTNER_CHAT_ID })).code).toBe(20007);
   });
 });
 
@@ -420,5 +471,23 @@ describe('test routes', () => {
     await vi.waitFor(() => expect(me.client.getLoginUser()).toBe(''));
     const again = await demo();
     expect((await again.client.getC2CHistoryMessageList(MIKA_CHAT_ID, 20)).data).toEqual([]);
+  });
+
+  it('seed a whole history in one call, oldest first, which pages back in order', async () => {
+    const messages = Array.from({ length: 45 }, (_, i) => ({ sender: i % 2 ? DEMO_CHAT_ID : MIKA_CHAT_ID, message: { elemType: 1, textElem: { text: `h${i}` } } }));
+    const res = await fetch(`${url}/__test/chat/history`, { method: 'POST', body: JSON.stringify({ a: DEMO_CHAT_ID, b: MIKA_CHAT_ID, messages }) });
+    expect(((await res.json()) as { data: string[] }).data).toHaveLength(45);
+    const me = await demo();
+    const texts: string[] = [];
+    let last: string | undefined;
+    for (;;) {
+      const page = (await me.client.getC2CHistoryMessageList(MIKA_CHAT_ID, 20, last)).data ?? [];
+      if (page.length === 0) break;
+      texts.unshift(...page.map((m) => m.textElem?.text ?? '').reverse());
+      last = page.at(-1)?.msgID;
+    }
+    expect(texts).toEqual(messages.map((m) => m.message.textElem.text));
+    const bad = await fetch(`${url}/__test/chat/history`, { method: 'POST', body: JSON.stringify({ a: DEMO_CHAT_ID, messages }) });
+    expect(bad.status).toBe(400);
   });
 });

@@ -69,6 +69,26 @@ export class ChatService {
     }
   }
 
+  /**
+   * A whole history at once, oldest first, for tests and benchmarks: stored without pushes, each
+   * message `secondsApart` after the one before and the last one now.
+   */
+  seedHistory(target: { a: string; b: string } | { groupID: string }, messages: { sender: string; message: Payload }[], origin: string, secondsApart = 30): ChatAnswer {
+    try {
+      const now = Math.floor(Date.now() / 1000);
+      const stored = messages.map(({ sender, message }, i) => {
+        const elemType = message.elemType;
+        const elem = elemType === 4 || elemType === 6 || elemType === 9 ? (message as Elem) : this.messages.elemOf(message, origin);
+        const where = 'groupID' in target ? { groupID: target.groupID } : { receiver: sender === target.a ? target.b : target.a };
+        return this.state.record({ sender, ...where, elem, timestamp: now - (messages.length - 1 - i) * secondsApart });
+      });
+      return { code: 0, desc: '', data: stored.map((m) => m.msgID) };
+    } catch (e) {
+      if (e instanceof BadPayload) return fail(INVALID_PARAMETERS, e.message);
+      throw e;
+    }
+  }
+
   private rebuild(): void {
     this.state = new ChatState(this.store, this.store.chatSeed, (userID, event, payload) => {
       for (const socket of this.sockets.get(userID) ?? []) socket.emit(event, payload);

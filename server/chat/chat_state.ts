@@ -113,6 +113,18 @@ export class ChatState {
     return this.profile(userID) !== undefined;
   }
 
+  isServiceAccount(userID: string): boolean {
+    return this.seed.serviceAccounts.some((s) => s.userID === userID);
+  }
+
+  /** Both accounts follow each other on the community side. */
+  followEachOther(a: string, b: string): boolean {
+    const ids = [a, b].map((x) => (x.startsWith(USER_PREFIX) ? Number(x.slice(USER_PREFIX.length)) : NaN));
+    const [x, y] = ids;
+    const follows = (from: number, to: number) => this.store.follows.some((f) => f.userId === from && f.followingId === to);
+    return follows(x, y) && follows(y, x);
+  }
+
   areFriends(a: string, b: string): boolean {
     return this.friends.get(a)?.has(b) ?? false;
   }

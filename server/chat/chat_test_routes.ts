@@ -23,6 +23,21 @@ export function mountChatTestRoutes(app: FastifyInstance, chat: ChatService): vo
     const target = typeof body.groupID === 'string' ? { groupID: body.groupID } : { receiver: String(body.to) };
     return chat.sendAs(body.from, target, message as Record<string, unknown>, originOf(req.protocol, req.headers.host));
   });
+  app.post('/__test/chat/history', async (req, reply) => {
+    let body: { a?: unknown; b?: unknown; groupID?: unknown; secondsApart?: unknown; messages?: unknown };
+    try {
+      body = JSON.parse(typeof req.body === 'string' ? req.body : '') as typeof body;
+    } catch {
+      return reply.code(400).send({ error: 'a JSON body is needed' });
+    }
+    const { a, b, groupID, messages } = body;
+    const target = typeof groupID === 'string' ? { groupID } : typeof a === 'string' && typeof b === 'string' ? { a, b } : undefined;
+    if (!target || !Array.isArray(messages)) return reply.code(400).send({ error: 'a and b (or groupID) and messages are needed' });
+    const entries = messages as { sender: string; message: Record<string, unknown> }[];
+    if (!entries.every((e) => typeof e?.sender === 'string' && typeof e.message === 'object' && e.message !== null)) return reply.code(400).send({ error: 'each message needs sender and message' });
+    const apart = typeof body.secondsApart === 'number' ? body.secondsApart : undefined;
+    return chat.seedHistory(target, entries, originOf(req.protocol, req.headers.host), apart);
+  });
   app.get('/__test/chat/calls', async (req) => {
     const { userID } = req.query as { userID?: string };
     return userID === undefined ? chat.calls : chat.calls.filter((c) => c.userID === userID);

@@ -40,7 +40,7 @@ export const routes: RouteDef[] = [
   { path: '/aboutPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/announcementList', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/mysteriousGift', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/chatDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/chatDetails', page: lazyPage(() => import('../ui/chat/chat_details'), 'ChatDetails') },
   { path: '/friendList', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/newFriend', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/communityNews', page: lazyPage(placeholder, 'PlaceholderPage') },

@@ -1,0 +1,34 @@
+// The on-screen keyboard's height over the page: the keyboard plug-in on a phone, the visual
+// viewport in a browser, and in test builds a feeder ("keyboard") that tests call with a height.
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { testHooks } from './test_hooks';
+
+export type InsetListener = (inset: number) => void;
+
+const listeners = new Set<InsetListener>();
+const tell = (inset: number) => {
+  for (const l of [...listeners]) l(Math.max(0, Math.round(inset)));
+};
+
+let installed = false;
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  if (Capacitor.isNativePlatform()) {
+    void Keyboard.addListener('keyboardWillShow', (info) => tell(info.keyboardHeight));
+    void Keyboard.addListener('keyboardWillHide', () => tell(0));
+  } else if (typeof window !== 'undefined' && window.visualViewport) {
+    const viewport = window.visualViewport;
+    viewport.addEventListener('resize', () => tell(window.innerHeight - viewport.height - viewport.offsetTop));
+  }
+  if (import.meta.env.VITE_TEST_HOOKS === '1') testHooks.feeder('keyboard', (value) => tell(Number(value) || 0));
+}
+
+/** Calls the listener with every new inset (0 = hidden) until the returned function is called. */
+export function onKeyboardInset(listener: InsetListener): () => void {
+  install();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
