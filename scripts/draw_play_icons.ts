@@ -11,6 +11,7 @@ const ICONS: [file: string, ionicon: string, colour: string][] = [
   ['music_mode_icon', 'musical-notes', '#b39ddb'],
   ['draw_line_icon', 'brush', '#a5d6a7'],
   ['microphone_icon', 'mic', '#ffcc80'],
+  ['microphone_icon_2', 'people', '#52e8fb'],
 ];
 const SIZE = 180;
 

@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { globals } from './common/global';
 import { HttpUtil } from './common/method/http_util';
 import { SharedPreferencesUtil } from './common/shared_preferences_util';
+import { S, supportedLocales } from './generated/l10n';
+import { deviceLanguageCode } from './platform/device_language';
 import { MyHomePage } from './my_home_page';
 import { preloadWhenIdle } from './router/lazy_page';
 import { startNavigation } from './router/navigation';
@@ -22,6 +24,9 @@ async function main(): Promise<void> {
     console.error('reading the stored token failed', e instanceof Error ? e.name : 'error');
   }
   await HttpUtil.initAppVersion();
+  // The root's own language comes first; the tab shell then settles the one the user keeps.
+  const deviceLanguage = await deviceLanguageCode();
+  void S.load(supportedLocales.some((code) => code === deviceLanguage) ? deviceLanguage : 'en');
   await firstPage?.catch((e: unknown) => console.error('loading the first page failed', e));
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_entry')).installTestEntry();
   // The app always starts at "/": a reload or a deep link begins again at the tab shell.

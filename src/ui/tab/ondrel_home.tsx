@@ -1,0 +1,141 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { add, chevronForward, cubeOutline, headsetOutline, megaphoneOutline, settingsOutline } from 'ionicons/icons';
+import { deviceDisplayName } from '../../common/device_record';
+import { mediaUrl } from '../../common/media_url';
+import { useS, type Texts } from '../../generated/l10n';
+import { usePageContext } from '../../router/navigation';
+import { AdaptiveText } from '../commonUi/adaptive_text';
+import { BannerUi } from '../commonUi/common_banner_ui';
+import { commonImage } from '../commonUi/common_image';
+import { CommonVerticalMarquee } from '../commonUi/common_vertical_marquee';
+import { CustomAppBar, TRANSPARENT } from '../commonUi/custom_app_bar';
+import { useOndrelHome } from './ondrel_home_state';
+import css from './ondrel_home.module.css';
+
+const BANNER_RATIO = 0.3806818181818182;
+const SCREEN_PADDING = 20;
+const NOTICE_ROW = 56;
+
+interface TileDef {
+  tile: number;
+  title: keyof Texts;
+  subtitle: keyof Texts;
+  bg: number;
+  icon: string;
+  /** Icon above the text, else at the top right. */
+  stacked: boolean;
+}
+
+const LEFT: readonly TileDef[] = [
+  { tile: 1, title: 'k_classicMode', subtitle: 'k_classicNeverOutdated', bg: 1, icon: 'single_machine_icon', stacked: true },
+  { tile: 2, title: 'k_musicMode', subtitle: 'k_feelVibrationFromMelody', bg: 3, icon: 'music_mode_icon', stacked: false },
+  { tile: 3, title: 'k_videoMode', subtitle: 'k_doubleFunWatchingPlaying', bg: 5, icon: 'video_mode_icon', stacked: false },
+];
+const RIGHT: readonly TileDef[] = [
+  { tile: 4, title: 'k_swipeMode', subtitle: 'k_customFrequencyVibration', bg: 2, icon: 'draw_line_icon', stacked: false },
+  { tile: 5, title: 'k_interactiveMode', subtitle: 'k_remotePrivateEntertainment', bg: 4, icon: 'microphone_icon_2', stacked: true },
+  { tile: 6, title: 'k_voiceMode', subtitle: 'k_recognizeAndVibrate', bg: 6, icon: 'microphone_icon', stacked: false },
+];
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+function Tile({ def, onTap }: { def: TileDef; onTap: (tile: number) => void }) {
+  const s = useS();
+  const icon = <img src={asset(`resources/images/icon/${def.icon}.png`)} alt="" className={css.tileIcon} />;
+  return (
+    <button
+      type="button"
+      className={def.stacked ? css.tileStacked : css.tile}
+      style={{ backgroundImage: `url(${asset(`resources/images/bg/gameplay_${def.bg}_bg.png`)})` }}
+      data-testid={`tile-${def.tile}`}
+      onClick={() => onTap(def.tile)}
+    >
+      {def.stacked ? icon : <span className={css.cornerIcon}>{icon}</span>}
+      <span className={css.tileTexts}>
+        <AdaptiveText text={s[def.title]} maxLines={1} minFontSize={8} style={{ fontSize: 15, fontWeight: 'bold', color: '#000' }} />
+        <AdaptiveText text={s[def.subtitle]} maxLines={1} minFontSize={8} style={{ fontSize: 13, color: '#333' }} />
+      </span>
+    </button>
+  );
+}
+
+/** The home tab: banners, notices, the device card, the six play tiles and the way to the permissions. */
+export function OndrelHome() {
+  const ctx = usePageContext();
+  const s = useS();
+  const home = useOndrelHome(ctx);
+  const device = home.selectedDevice;
+  const width = Math.max(0, window.innerWidth - 2 * SCREEN_PADDING);
+  return (
+    <div className={css.page} data-testid="ondrel-home">
+      <CustomAppBar
+        title={s.k_homePage}
+        backColor={TRANSPARENT}
+        trailing={
+          <IonIcon icon={headsetOutline} className={css.service} style={{ visibility: device ? 'visible' : 'hidden' }} aria-label="Customer service" data-testid="customer-service" />
+        }
+        onTrailing={home.jumpCustomerService}
+      />
+      <IonContent className={css.content}>
+        <div className={css.column}>
+          {home.bannerList.length > 0 && BannerUi(home.bannerList, false, home.onBannerTap, width, BANNER_RATIO)}
+          {home.noticeList.length > 0 && (
+            <button type="button" className={css.notices} data-testid="notice-row" onClick={home.openNotices}>
+              <IonIcon icon={megaphoneOutline} className={css.noticeIcon} aria-hidden />
+              <span className={css.marquee}>
+                <CommonVerticalMarquee rowHeight={NOTICE_ROW} items={home.noticeList} />
+              </span>
+              <IonIcon icon={chevronForward} flipRtl className={css.noticeArrow} aria-hidden />
+            </button>
+          )}
+          <div className={css.card} data-testid="device-card">
+            <div className={css.cardBox}>
+              <div className={css.devicePicture}>
+                {device ? commonImage(mediaUrl(String(device.img ?? '')), 'contain', 0) : <IonIcon icon={cubeOutline} className={css.noDevice} aria-hidden />}
+              </div>
+              <span className={css.deviceName} data-testid="device-name">
+                {device ? deviceDisplayName(device) : s.k_noDeviceAddedYet}
+              </span>
+              <button type="button" className={css.addMore} data-testid="add-more" onClick={home.addToy}>
+                <span className={css.addSquare}>
+                  <IonIcon icon={add} aria-hidden />
+                </span>
+                <span className={css.addLabel}>{s.k_addMore}</span>
+              </button>
+            </div>
+            <button
+              type="button"
+              className={css.manage}
+              style={{ background: device ? '#52e8fb' : '#ccc' }}
+              aria-label={s.k_deviceManagement}
+              data-testid="manage-device"
+              onClick={() => void (device && home.jumpEquipmentManagement())}
+            >
+              <IonIcon icon={settingsOutline} aria-hidden />
+            </button>
+            {device && (
+              <button type="button" className={css.switchPill} data-testid="switch-device" onClick={() => void home.switchDevices()}>
+                {s.k_switchDevice}
+              </button>
+            )}
+          </div>
+          <div className={css.tiles}>
+            {[LEFT, RIGHT].map((column, c) => (
+              <div key={c} className={css.tileColumn}>
+                {column.map((def) => (
+                  <Tile key={def.tile} def={def} onTap={home.checkPermission} />
+                ))}
+              </div>
+            ))}
+          </div>
+          <div className={css.permission}>
+            <span className={css.permissionText}>{s.k_unableConnectPrompt}</span>
+            <button type="button" className={css.permissionButton} onClick={() => void ctx.push('/permissionPage')}>
+              <AdaptiveText text={s.k_goAndStart} maxLines={1} minFontSize={8} style={{ fontSize: 12, color: '#000' }} />
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </div>
+  );
+}
