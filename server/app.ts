@@ -16,6 +16,7 @@ import { registerRoutes } from './routes';
 import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
+import { mountRecordRoute } from './test_records';
 import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
 
 export interface StandInOptions {
@@ -83,6 +84,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const play = mountPlay(app, io, store, options.test ?? false);
   if (options.test) {
     mountTestRoutes(app, control, store, uploads);
+    mountRecordRoute(app, store);
     mountChatTestRoutes(app, chat);
   }
   serveUploads(app, uploads);

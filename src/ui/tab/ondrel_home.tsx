@@ -13,7 +13,8 @@ import { useOndrelHome } from './ondrel_home_state';
 import css from './ondrel_home.module.css';
 
 const BANNER_RATIO = 0.3806818181818182;
-const SCREEN_PADDING = 20;
+// The banner keeps its own 15 margin, across the whole width.
+const BANNER_MARGIN = 15;
 const NOTICE_ROW = 56;
 
 interface TileDef {
@@ -65,7 +66,7 @@ export function OndrelHome() {
   const s = useS();
   const home = useOndrelHome(ctx);
   const device = home.selectedDevice;
-  const width = Math.max(0, window.innerWidth - 2 * SCREEN_PADDING);
+  const width = Math.max(0, window.innerWidth - 2 * BANNER_MARGIN);
   return (
     <div className={css.page} data-testid="ondrel-home">
       <CustomAppBar
@@ -78,7 +79,7 @@ export function OndrelHome() {
       />
       <IonContent className={css.content}>
         <div className={css.column}>
-          {home.bannerList.length > 0 && BannerUi(home.bannerList, false, home.onBannerTap, width, BANNER_RATIO)}
+          {home.bannerList.length > 0 && <div className={css.bannerRow}>{BannerUi(home.bannerList, false, home.onBannerTap, width, BANNER_RATIO)}</div>}
           {home.noticeList.length > 0 && (
             <button type="button" className={css.notices} data-testid="notice-row" onClick={home.openNotices}>
               <IonIcon icon={megaphoneOutline} className={css.noticeIcon} aria-hidden />
