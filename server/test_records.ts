@@ -47,8 +47,12 @@ function readBody(body: unknown): RecordsBody {
 }
 
 function setUnread(store: Store, { userId, messages, notices }: NonNullable<RecordsBody['unread']>): void {
+  if (messages > store.messages.length) throw new RequestError(400, 'more unread messages than the seed holds');
+  // A user with fewer notices than asked for is sent plain ones from the demo user.
+  for (let n = store.communityNotices.filter((c) => c.toUserId === userId).length; n < notices; n++) {
+    store.communityNotices.push({ id: store.nextId('communityNotice'), toUserId: userId, fromUserId: 1, type: 0, createTime: '2025/05/01 08:00:00', isRead: false });
+  }
   const own = store.communityNotices.filter((n) => n.toUserId === userId);
-  if (messages > store.messages.length || notices > own.length) throw new RequestError(400, 'more unread than the seed holds');
   store.messages.forEach((m, i) => {
     const others = m.readBy.filter((id) => id !== userId);
     m.readBy = i < messages ? others : [...others, userId];

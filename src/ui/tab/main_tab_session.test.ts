@@ -268,6 +268,7 @@ describe('a shell opened again', () => {
     await settle();
     expect(fake.log.filter((l) => l.startsWith('login '))).toHaveLength(2);
     expect(fake.log.filter((l) => l === 'friendListener')).toHaveLength(1);
+    expect(fake.log).toContain('socket.close');
   });
 
   it('stops a road whose token went stale at its next step', async () => {
