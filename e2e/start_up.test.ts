@@ -13,7 +13,8 @@ test('first start without a token shows the shell logged out and asks with an em
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await page.evaluate(() => window.__ondrelApp?.get('/user/session').catch(() => null));
-  const [first] = await standIn.requests();
+  // The home tab asks for its banners and notices too; the session request is the one made here.
+  const [first] = await standIn.requests('/user/session');
   expect(first.url).toBe('/api//user/session');
   expect(first.headers.token).toBe('');
   expect(first.headers.platform).toBe('ondrel');

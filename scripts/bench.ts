@@ -6,7 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildStandIn } from '../server/app';
+import { DEMO_TOKEN } from '../server/fixtures/seed';
 import { benchRemoteTap } from './bench_remote_tap';
+import { benchSignedIn } from './bench_signed_in';
 import { benchTapToPlugin } from './bench_tap';
 import { benchWaveLibrary } from './bench_wave';
 
@@ -59,6 +61,16 @@ try {
   }
   console.log(`first screen JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzip`);
   console.log(`navigation to first screen: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
+  const starterApp = await buildStandIn({ webDir: resolve('dist-starter') });
+  try {
+    const signedIn = await benchSignedIn(browser, url, await starterApp.listen({ host: '127.0.0.1', port: 0 }), DEMO_TOKEN);
+    console.log(`signed-in first screen: ${(signedIn.jsGzip / 1024).toFixed(1)} KiB gzip of JavaScript before the first paint`);
+    console.log(
+      `signed-in ready (tab bar and default device): ${signedIn.readyMs.toFixed(0)} ms; bare Ionic starter: ${signedIn.starterMs.toFixed(0)} ms (${(signedIn.readyMs / signedIn.starterMs).toFixed(2)} ×)`,
+    );
+  } finally {
+    await starterApp.close();
+  }
 } finally {
   await browser.close();
   await app.close();

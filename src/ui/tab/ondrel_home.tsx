@@ -94,7 +94,7 @@ export function OndrelHome() {
               <div className={css.devicePicture}>
                 {device ? commonImage(mediaUrl(String(device.img ?? '')), 'contain', 0) : <IonIcon icon={cubeOutline} className={css.noDevice} aria-hidden />}
               </div>
-              <span className={css.deviceName} data-testid="device-name">
+              <span className={css.deviceName} data-testid="device-name" data-device-id={device ? String(device.id) : undefined}>
                 {device ? deviceDisplayName(device) : s.k_noDeviceAddedYet}
               </span>
               <button type="button" className={css.addMore} data-testid="add-more" onClick={home.addToy}>
