@@ -280,6 +280,13 @@ test.describe('home', () => {
     });
   });
 
+  test('the ticker opens the announcement list of type 0', async ({ page }) => {
+    await signedIn(page);
+    await page.getByTestId('notice-row').tap();
+    await expect(topPage(page)).toHaveAttribute('data-nav-route', '/announcementList');
+    expect(JSON.parse((await topPage(page).getByTestId('placeholder-args').textContent()) ?? '')).toEqual({ type: 0 });
+  });
+
   test('banners: the gift page, an address, a bare link through "adLink"', async ({ page }) => {
     await standIn.setRecords({
       banners: [

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, chevronForward, cubeOutline, headsetOutline, megaphoneOutline, settingsOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { deviceDisplayName } from '../../common/device_record';
 import { mediaUrl } from '../../common/media_url';
 import { useS, type Texts } from '../../generated/l10n';
@@ -16,6 +17,7 @@ const BANNER_RATIO = 0.3806818181818182;
 // The banner keeps its own 15 margin, across the whole width.
 const BANNER_MARGIN = 15;
 const NOTICE_ROW = 56;
+const IDLE_FALLBACK_MS = 300;
 
 interface TileDef {
   tile: number;
@@ -40,7 +42,36 @@ const RIGHT: readonly TileDef[] = [
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-function Tile({ def, onTap }: { def: TileDef; onTap: (tile: number) => void }) {
+/**
+ * Fitting a text measures the page once per size tried; a dozen tiles doing so held the first
+ * screen back by a tenth of a second, so the tiles fit their texts once the page is idle.
+ */
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), IDLE_FALLBACK_MS);
+      return () => clearTimeout(timer);
+    }
+    const id = window.requestIdleCallback(() => setIdle(true), { timeout: IDLE_FALLBACK_MS });
+    return () => window.cancelIdleCallback(id);
+  }, []);
+  return idle;
+}
+
+function TileText({ text, style, fit }: { text: string; style: CSSProperties; fit: boolean }) {
+  if (fit) return <AdaptiveText text={text} maxLines={1} minFontSize={8} style={style} />;
+  return (
+    <span className={css.tileLine} style={style}>
+      {text}
+    </span>
+  );
+}
+
+const TITLE_STYLE: CSSProperties = { fontSize: 15, fontWeight: 'bold', color: '#000' };
+const SUBTITLE_STYLE: CSSProperties = { fontSize: 13, color: '#333' };
+
+function Tile({ def, fit, onTap }: { def: TileDef; fit: boolean; onTap: (tile: number) => void }) {
   const s = useS();
   const icon = <img src={asset(`resources/images/icon/${def.icon}.png`)} alt="" className={css.tileIcon} />;
   return (
@@ -53,8 +84,8 @@ function Tile({ def, onTap }: { def: TileDef; onTap: (tile: number) => void }) {
     >
       {def.stacked ? icon : <span className={css.cornerIcon}>{icon}</span>}
       <span className={css.tileTexts}>
-        <AdaptiveText text={s[def.title]} maxLines={1} minFontSize={8} style={{ fontSize: 15, fontWeight: 'bold', color: '#000' }} />
-        <AdaptiveText text={s[def.subtitle]} maxLines={1} minFontSize={8} style={{ fontSize: 13, color: '#333' }} />
+        <TileText text={s[def.title]} style={TITLE_STYLE} fit={fit} />
+        <TileText text={s[def.subtitle]} style={SUBTITLE_STYLE} fit={fit} />
       </span>
     </button>
   );
@@ -65,6 +96,7 @@ export function OndrelHome() {
   const ctx = usePageContext();
   const s = useS();
   const home = useOndrelHome(ctx);
+  const idle = useIdle();
   const device = home.selectedDevice;
   const width = Math.max(0, window.innerWidth - 2 * BANNER_MARGIN);
   return (
@@ -124,7 +156,7 @@ export function OndrelHome() {
             {[LEFT, RIGHT].map((column, c) => (
               <div key={c} className={css.tileColumn}>
                 {column.map((def) => (
-                  <Tile key={def.tile} def={def} onTap={home.checkPermission} />
+                  <Tile key={def.tile} def={def} fit={idle} onTap={home.checkPermission} />
                 ))}
               </div>
             ))}
@@ -132,7 +164,7 @@ export function OndrelHome() {
           <div className={css.permission}>
             <span className={css.permissionText}>{s.k_unableConnectPrompt}</span>
             <button type="button" className={css.permissionButton} onClick={() => void ctx.push('/permissionPage')}>
-              <AdaptiveText text={s.k_goAndStart} maxLines={1} minFontSize={8} style={{ fontSize: 12, color: '#000' }} />
+              <TileText text={s.k_goAndStart} style={{ fontSize: 12, color: '#000' }} fit={idle} />
             </button>
           </div>
         </div>
