@@ -109,8 +109,9 @@ test('a call leaves its record in both conversations', async ({ browser }) => {
   const partner = await signedIn(browser, PARTNER);
 
   expect(await demo.evaluate(() => window.chat.ImMethod.sendVideoCall('velmoruser2'))).toMatchObject({ code: 0 });
-  const calls = await demo.evaluate(() => window.__ondrelTest?.calls.callKit);
-  expect(calls).toEqual([
+  // The tab shell signed in before the test's own sign-in: the last sign-in's calls, then the call.
+  const calls = ((await demo.evaluate(() => window.__ondrelTest?.calls.callKit)) ?? []) as unknown[];
+  expect(calls.slice(-4)).toEqual([
     { method: 'setSelfInfo', nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' },
     { method: 'login', userID: 'velmoruser1' },
     { method: 'enableFloatWindow', enable: true },

@@ -14,7 +14,7 @@ test.afterAll(() => standIn.close());
 interface ModelPage {
   route: string;
   address: string;
-  /** The header's title; null for the tab shell, which has no header. */
+  /** The header's title; the tab shell shows its home tab's. */
   title: string | null;
   /** The push that opened it, when the walk waits for its result. */
   key: string | null;
@@ -39,7 +39,7 @@ interface Real {
 }
 
 const NOTHING = '<nothing>';
-const ROOT: ModelPage = { route: '/', address: '/', title: null, key: null, probe: false, count: 0 };
+const ROOT: ModelPage = { route: '/', address: '/', title: 'Home', key: null, probe: false, count: 0 };
 const CHAT_ARGS = { imUserId: 'velmoruser2', isConnect: false, official: false, parts: '', isGroup: false };
 const DOCUMENT = 'User Agreement';
 
@@ -197,7 +197,8 @@ const commands = [
   ),
   always(
     2,
-    command('system back', () => true, async (m, page) => {
+    // At the bottom of the stack the back asks whether to close the app (the tab shell's own tests).
+    command('system back', (m) => dialogShown(m) || m.stack.length > 1, async (m, page) => {
       await systemBack(page);
       if (dialogShown(m)) {
         if (m.dialog?.kind === 'hint') m.dialog = null; // the consent dialog refuses the back key

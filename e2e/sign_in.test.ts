@@ -210,7 +210,8 @@ test('a language chosen on the log-in page goes with the next requests', async (
   await openApp(page);
   await pushPage(page, '/login');
   const login = topPage(page);
-  await expect(login.getByTestId('language-chooser')).toHaveText('简体中文');
+  // The first start kept the phone's language.
+  await expect(login.getByTestId('language-chooser')).toHaveText('English');
   await login.getByTestId('language-chooser').tap();
   await expect(login.getByRole('menuitem')).toHaveCount(10);
   await login.getByRole('menuitem', { name: 'Deutsch' }).tap();

@@ -21,6 +21,8 @@ export interface StandIn {
   /** The real-time handshakes seen since the last reset, oldest first. */
   handshakes(): Promise<Handshake[]>;
   dropSockets(userId: number): Promise<void>;
+  /** Puts a test's own records (version, devices, banners, unread counts) in place of the seed's. */
+  setRecords(records: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,6 +54,9 @@ export async function startStandIn(): Promise<StandIn> {
     handshakes: async () => (await call('/__test/socket/handshakes')) as Handshake[],
     dropSockets: async (userId) => {
       await call('/__test/socket/drop', { userId });
+    },
+    setRecords: async (records) => {
+      await call('/__test/records', records);
     },
     close: () => app.close(),
   };

@@ -13,7 +13,8 @@ test('first start without a token shows the shell logged out and asks with an em
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await page.evaluate(() => window.__ondrelApp?.get('/user/session').catch(() => null));
-  const [first] = await standIn.requests();
+  // The home tab asks for its banners and notices too; the session request is the one made here.
+  const [first] = await standIn.requests('/user/session');
   expect(first.url).toBe('/api//user/session');
   expect(first.headers.token).toBe('');
   expect(first.headers.platform).toBe('ondrel');
@@ -64,7 +65,7 @@ test('a stored token goes with every request', async ({ page }) => {
     await window.__ondrelApp?.get('/user/session');
     await window.__ondrelApp?.post('/user/session').catch(() => null);
   });
-  const sent = await standIn.requests();
+  const sent = (await standIn.requests()).filter((r) => r.url.startsWith('/api/'));
   expect(sent.length).toBeGreaterThanOrEqual(2);
   // The log never holds the token itself, only whom it signed in.
   for (const r of sent) {

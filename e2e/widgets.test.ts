@@ -129,7 +129,12 @@ test.describe('the refreshable list', () => {
       notices().push({ id: 100 + i, name: `Notice ${i}`, type: 7, createTime: '2025/05/01 10:00:00', content: '' } satisfies Notice);
     }
   };
-  const pages = async () => (await standIn.requests('/notice/getList')).map((r) => new URLSearchParams(r.query).get('currentPage'));
+  // The home tab's own ticker asks for type 0; the list under test shows type 7.
+  const pages = async () =>
+    (await standIn.requests('/notice/getList'))
+      .map((r) => new URLSearchParams(r.query))
+      .filter((q) => q.get('type') === '7')
+      .map((q) => q.get('currentPage'));
 
   test('loads more at the end, then shows "No More Data" without asking again', async ({ page }) => {
     seed(25);

@@ -6,10 +6,12 @@
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { buildStandIn } from '../server/app';
+import { DEMO_TOKEN } from '../server/fixtures/seed';
 import { launchBenchBrowser, median } from './bench_browser';
 import { benchChat } from './bench_chat';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchRemoteTap } from './bench_remote_tap';
+import { benchSignedIn } from './bench_signed_in';
 import { benchSwipe } from './bench_swipe';
 import { benchTapToPlugin, tapFigures } from './bench_tap';
 import { benchWaveLibrary } from './bench_wave';
@@ -135,4 +137,19 @@ try {
   console.log(`chat text from Enter to the partner's row: median ${chat.send.median.toFixed(1)} ms, 95th percentile ${chat.send.p95.toFixed(1)} ms (100 sends)`);
 } finally {
   await chatApp.close();
+}
+
+// The signed-in first screen (production build) beside the starter's first tab, in one browser.
+const signedInServers = await Promise.all([resolve('dist'), resolve('dist-starter')].map((webDir) => buildStandIn({ webDir })));
+const signedInBrowser = await launchBenchBrowser();
+try {
+  const [signedInUrl, signedInStarterUrl] = await Promise.all(signedInServers.map((s) => s.listen({ host: '127.0.0.1', port: 0 })));
+  const signedIn = await benchSignedIn(signedInBrowser, signedInUrl, signedInStarterUrl, DEMO_TOKEN);
+  console.log(`signed-in first screen: ${(signedIn.jsGzip / 1024).toFixed(1)} KiB gzip of JavaScript before the first paint`);
+  console.log(
+    `signed-in ready (tab bar and default device): ${signedIn.readyMs.toFixed(0)} ms; bare Ionic starter: ${signedIn.starterMs.toFixed(0)} ms (${(signedIn.readyMs / signedIn.starterMs).toFixed(2)} ×)`,
+  );
+} finally {
+  await signedInBrowser.close();
+  await Promise.all(signedInServers.map((s) => s.close()));
 }

@@ -51,7 +51,7 @@ export async function benchWaveLibrary(url: string): Promise<{ jitterP95: number
 
     const playing = await context.newPage();
     await openLibrary(playing, url, [record('Thirty seconds', SERIES_SAMPLES, 0)]);
-    await playing.getByRole('button', { name: 'Play' }).tap();
+    await playing.getByTestId('wave-card').getByRole('button', { name: 'Play' }).tap();
     await playing.waitForFunction(
       (n) => ((window.__ondrelTest?.calls.vq_bluetooth_broadcast ?? []) as { method: string }[]).filter((c) => c.method === 'sendBleDataTwo').length > n,
       SERIES_SAMPLES,

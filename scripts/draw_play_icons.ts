@@ -12,6 +12,7 @@ const ICONS: [file: string, ionicon: string, colour: string][] = [
   ['draw_line_icon', 'brush', '#a5d6a7'],
   ['microphone_icon', 'mic', '#ffcc80'],
   ['swipe_icon', 'hand-left', '#78ebfa'],
+  ['microphone_icon_2', 'people', '#52e8fb'],
 ];
 const SIZE = 180;
 

@@ -17,6 +17,7 @@ import { registerRoutes } from './routes';
 import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
+import { mountRecordRoute } from './test_records';
 import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
 
 export interface StandInOptions {
@@ -88,6 +89,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   if (options.test) {
     logMediaRequests(app, control);
     mountTestRoutes(app, control, store, uploads);
+    mountRecordRoute(app, store);
     mountChatTestRoutes(app, chat);
   }
   serveUploads(app, uploads);

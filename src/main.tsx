@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { globals } from './common/global';
 import { HttpUtil } from './common/method/http_util';
 import { SharedPreferencesUtil } from './common/shared_preferences_util';
+import { S, supportedLocales } from './generated/l10n';
+import { deviceLanguageCode } from './platform/device_language';
 import { MyHomePage } from './my_home_page';
 import { startNavigation } from './router/navigation';
 import { preloadNextPages } from './router/next_pages';
@@ -26,6 +28,9 @@ async function main(): Promise<void> {
     ),
     HttpUtil.initAppVersion(),
   ]);
+  // The root's own language comes first; the tab shell then settles the one the user keeps.
+  const deviceLanguage = await deviceLanguageCode();
+  void S.load(supportedLocales.some((code) => code === deviceLanguage) ? deviceLanguage : 'en');
   await firstPage?.catch((e: unknown) => console.error('loading the first page failed', e));
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_entry')).installTestEntry();
   preloadNextPages();

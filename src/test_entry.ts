@@ -1,9 +1,12 @@
 // Test builds only: lets the browser tests drive app services the way a page would.
 import { installHelpersFixture } from './common/helpers_test_fixture';
+import { globals } from './common/global';
 import { Loading } from './common/loading';
 import { HttpUtil } from './common/method/http_util';
 import type { QueryParams } from './common/method/query_encoding';
+import { SharedPreferencesUtil } from './common/shared_preferences_util';
 import { S } from './generated/l10n';
+import { authNotifier } from './router/auth_notifier';
 import { ContextUtils } from './router/navigation';
 import { routes } from './router/routes';
 import { fixtureRoutes } from './ui/test_fixtures/fixture_routes';
@@ -18,6 +21,8 @@ declare global {
       push(path: string, args?: Record<string, unknown>): Promise<unknown>;
       loadTexts(code: string): Promise<unknown>;
       dialog(kind: TestDialogKind, texts?: TestDialogTexts): void;
+      /** The log-in page's steps once the server accepted: token kept, router told, the shell pushed. */
+      logIn(token: string): Promise<unknown>;
     };
   }
 }
@@ -32,6 +37,12 @@ export function installTestEntry(): void {
     push: (path, args) => ContextUtils.safeContext.push(path, args),
     loadTexts: (code) => S.load(code),
     dialog: openTestDialog,
+    logIn: async (token) => {
+      await SharedPreferencesUtil.saveData('commonToken', token);
+      globals.currentToken = token;
+      authNotifier.login();
+      return ContextUtils.safeContext.push('/', { type: 0 });
+    },
   };
   // The chat code loads after the first screen, in test builds too.
   void import('./ui/im/chat_test_hooks')

@@ -1,7 +1,8 @@
-// The on-screen keyboard's height over the page: the keyboard plug-in on a phone, the visual
-// viewport in a browser, and in test builds a feeder ("keyboard") that tests call with a height.
+// The on-screen keyboard: it lays over the page instead of shrinking it (the tab bar stays put), and
+// its height over the page comes from the keyboard plug-in on a phone, the visual viewport in a
+// browser, and in test builds a feeder ("keyboard") that tests call with a height.
 import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
+import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { testHooks } from './test_hooks';
 
 export type InsetListener = (inset: number) => void;
@@ -31,4 +32,9 @@ export function onKeyboardInset(listener: InsetListener): () => void {
   install();
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+export async function keepBodyUnderKeyboard(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await Keyboard.setResizeMode({ mode: KeyboardResize.None });
 }

@@ -10,7 +10,7 @@ const placeholder = () => import('../ui/placeholder_page');
 
 export const routes: RouteDef[] = [
   { path: '/', page: lazyPage(() => import('../ui/tab/main_tab_page'), 'MainTabPage') },
-  { path: '/tab_home', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/tab_home', page: lazyPage(() => import('../ui/tab/ondrel_home'), 'OndrelHome') },
   { path: '/tab_community', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/tab_mine', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/login', page: lazyPage(() => import('../ui/login/ondrel_login'), 'OndrelLogin') },

@@ -1,26 +1,90 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { S, useS } from '../../generated/l10n';
-import { useEventBus } from '../../common/use_event_bus';
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useS, type Texts } from '../../generated/l10n';
 import { usePageArgs, usePageContext } from '../../router/navigation';
-import { useSessionStart } from './main_tab_page_state';
+import type { RouteArgsOf } from '../../router/route_args';
+import { OndrelHome } from './ondrel_home';
+import { useMainTabPage } from './main_tab_page_state';
+import { TabPlaceholder } from './tab_placeholder';
+import { indicators, showsRedDot } from './unread_indicators';
+import css from './main_tab_page.module.css';
 
-const SWITCH_LANGUAGE = 10;
+interface Tab {
+  label: keyof Texts;
+  icon: string;
+  /** The page that will stand in this tab, named by the placeholder until it is built. */
+  comingPage?: string;
+}
 
-/** The tab shell; for now it only shows which tab it was asked for and switches the texts. */
-export function MainTabPage() {
-  const { type = 0 } = usePageArgs<{ type: number }>();
+const TABS: readonly Tab[] = [
+  { label: 'k_home', icon: 'home' },
+  { label: 'k_shop', icon: 'shop', comingPage: 'OndrelShop' },
+  { label: 'k_discover', icon: 'community', comingPage: 'OndrelCommunity' },
+  { label: 'k_chat', icon: 'chat', comingPage: 'OndrelIm' },
+  { label: 'k_mine', icon: 'mine', comingPage: 'OndrelMine' },
+];
+const CHAT_TAB = 3;
+
+const iconUrl = (icon: string, selected: boolean) => `${import.meta.env.BASE_URL}resources/images/tab/${icon}_${selected ? 's' : 'n'}.png`;
+
+function TabItem({ index, selected, dot, onTap }: { index: number; selected: boolean; dot: boolean; onTap: (index: number) => void }) {
   const s = useS();
-  useSessionStart(usePageContext());
-  useEventBus((e) => {
-    if (e.page === 'mainPage' && e.type === SWITCH_LANGUAGE && typeof e.data === 'string') void S.load(e.data);
-  });
+  const tab = TABS[index];
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={css.item}
+      data-testid={`tab-${tab.icon}`}
+      onClick={() => onTap(index)}
+    >
+      <span className={css.iconBox}>
+        <img src={iconUrl(tab.icon, selected)} alt="" className={css.icon} />
+        {dot && <span className={css.dot} data-testid="red-dot" />}
+      </span>
+      <span className={selected ? css.labelSelected : css.label} data-testid={index === 0 ? 'main-tab-title' : undefined}>
+        {s[tab.label]}
+      </span>
+    </button>
+  );
+}
+
+/** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built. */
+export function MainTabPage() {
+  const ctx = usePageContext();
+  const { type } = usePageArgs<RouteArgsOf<'/'>>();
+  const root = useRef<HTMLDivElement>(null);
+  const { currentIndex, onItemTapped } = useMainTabPage(ctx, type, root);
+  const unread = indicators.store.use();
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== currentIndex) swiper.slideTo(currentIndex, 0);
+  }, [swiper, currentIndex]);
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="main-tab-page">Ondrel</h1>
-        <p data-testid="main-tab-type">{type}</p>
-        <p data-testid="main-tab-title">{s.k_home}</p>
-      </IonContent>
+      <div ref={root} className={css.shell} data-testid="main-tab-page">
+        <span hidden data-testid="main-tab-type">
+          {currentIndex}
+        </span>
+        <Swiper className={css.pages} initialSlide={currentIndex} onSwiper={setSwiper} onSlideChange={(sw) => onItemTapped(sw.activeIndex)}>
+          {TABS.map((tab, i) => (
+            <SwiperSlide key={tab.icon} className={css.page}>
+              {i === currentIndex && (tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />)}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <nav className={css.bar} role="tablist">
+          {TABS.map((tab, i) => (
+            <TabItem key={tab.icon} index={i} selected={i === currentIndex} dot={i === CHAT_TAB && showsRedDot(unread)} onTap={onItemTapped} />
+          ))}
+        </nav>
+      </div>
     </IonPage>
   );
 }

@@ -1,33 +1,67 @@
-import { useEffect } from 'react';
-import { globals } from '../../common/global';
-import { SharedPreferencesUtil } from '../../common/shared_preferences_util';
-import { authNotifier } from '../../router/auth_notifier';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { S } from '../../generated/l10n';
+import { exitApp, interceptRootBack } from '../../platform/app_exit';
+import { keepBodyUnderKeyboard } from '../../platform/keyboard';
 import type { PageContext } from '../../router/navigation';
+import { HintPop } from '../commonUi/pop/hint_pop';
+import { initialization } from './main_tab_session';
+import { listenToShellEvents } from './shell_events';
+import { initLanguage } from './shell_language';
 
-export const SOCKET_START_DELAY_MS = 1000;
+export const TAB_COUNT = 5;
+export const EXIT_QUIET_MS = 2000;
+// Below the dialogs' own back handling, above the router's.
+const BACK_PRIORITY = 50;
 
-/** A stored session with a profile: the router learns of the log-in, and the socket starts a second later. */
-export function useSessionStart(ctx: PageContext): void {
+/** A back within 2 s of the last opening of the exit dialog (inclusive) does nothing. */
+export const opensExitDialog = (lastOpened: number | undefined, now: number): boolean => lastOpened === undefined || now - lastOpened > EXIT_QUIET_MS;
+
+export const tabIndexOf = (type: unknown): number =>
+  typeof type === 'number' && Number.isInteger(type) && type >= 0 && type < TAB_COUNT ? type : 0;
+
+function exitAppDialog(): void {
+  const s = S.current;
+  HintPop(
+    s.k_cancel,
+    s.k_confirmCloseApp,
+    () => exitApp().catch((e: unknown) => console.error('exit failed', e)),
+    () => undefined,
+    s.k_sure,
+    s.k_warmReminder,
+  );
+}
+
+/** Whether the shell's page is the one on screen (a shell under other pages is covered). */
+const isShownElement = (el: HTMLElement | null): boolean => el?.closest('[data-nav-mode]')?.getAttribute('data-nav-mode') === 'shown';
+
+export function useMainTabPage(ctx: PageContext, type: unknown, root: RefObject<HTMLElement | null>) {
+  const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(type));
+  const lastBackPressTime = useRef<number | undefined>(undefined);
+
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let gone = false;
-    const start = async () => {
-      if (globals.currentToken === '') return;
-      const info = await SharedPreferencesUtil.getUserInfo();
-      if (gone || typeof info.nickName !== 'string' || info.nickName === '') return;
-      globals.CommonUserInfo = info;
-      authNotifier.login();
-      // Loaded with its start: the first screen does not wait for the socket client.
-      timer = setTimeout(() => {
-        import('../../socket/ondrel_socket')
-          .then(({ OndrelSocket }) => OndrelSocket.instance.init(ctx))
-          .catch((e: unknown) => console.error('socket start failed', e));
-      }, SOCKET_START_DELAY_MS);
-    };
-    start().catch((e: unknown) => console.error('session start failed', e));
-    return () => {
-      gone = true;
-      clearTimeout(timer);
-    };
+    listenToShellEvents();
+    initLanguage(() => ctx.mounted).catch((e: unknown) => console.error('settling the language failed', e));
+    keepBodyUnderKeyboard().catch((e: unknown) => console.error('keyboard mode', e));
+    // After the first frame, as the app's own start-up road has always run.
+    const frame = requestAnimationFrame(() => initialization(ctx));
+    return () => cancelAnimationFrame(frame);
   }, [ctx]);
+
+  useEffect(
+    () =>
+      interceptRootBack(
+        BACK_PRIORITY,
+        () => isShownElement(root.current),
+        () => {
+          const now = Date.now();
+          if (!opensExitDialog(lastBackPressTime.current, now)) return;
+          lastBackPressTime.current = now;
+          exitAppDialog();
+        },
+      ),
+    [root],
+  );
+
+  const onItemTapped = useCallback((index: number) => setCurrentIndex(index), []);
+  return { currentIndex, onItemTapped };
 }
