@@ -1,5 +1,6 @@
 // The swipe page's logic: the finger's height becomes a level, sent to the toy at most every
 // 100 ms, and what the toy played can be recorded as a wave graph of up to 180 s.
+import { ChangeSource } from '../../common/change_source';
 import { STOP_COMMAND, levelCommand } from '../../common/ble/toy_command';
 import { DecibelData } from '../../common/decibel_data';
 import { S } from '../../generated/l10n';
@@ -53,7 +54,7 @@ export interface SlidingModeDeps {
 
 type Timer = ReturnType<typeof setInterval>;
 
-export class SlidingModeController {
+export class SlidingModeController extends ChangeSource {
   /** The live chart's x and the `t` of its samples. */
   counter = 1;
   height = 0;
@@ -84,20 +85,11 @@ export class SlidingModeController {
   private sampler: Timer | null = null;
   private starting = false;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
-  version = 0;
 
-  constructor(private readonly deps: SlidingModeDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  constructor(private readonly deps: SlidingModeDeps) {
+    super();
   }
+
 
   setSize(width: number, height: number): void {
     this.width = width;
@@ -315,7 +307,7 @@ export class SlidingModeController {
     this.haltTransmission();
     this.cancel('clockTimer');
     this.cancel('sampler');
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   private haltTransmission(): void {

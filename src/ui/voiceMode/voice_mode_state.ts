@@ -1,5 +1,6 @@
 // The voice page's logic: while listening, every decibel reading drives the toy and the bars; a
 // recording of up to 30 s keeps the level the toy was playing.
+import { ChangeSource } from '../../common/change_source';
 import { STOP_COMMAND, levelCommand } from '../../common/ble/toy_command';
 import { DecibelData } from '../../common/decibel_data';
 import { S } from '../../generated/l10n';
@@ -35,7 +36,7 @@ export interface VoiceModeDeps {
 
 type Timer = ReturnType<typeof setInterval>;
 
-export class VoiceModeController {
+export class VoiceModeController extends ChangeSource {
   ready = false;
   listening = false;
   recording = false;
@@ -44,7 +45,6 @@ export class VoiceModeController {
   recent: number[] = [];
   recorded: DecibelData[] = [];
   label = '00:00';
-  version = 0;
 
   private sampleTicks = 0;
   private seconds = 0;
@@ -55,19 +55,11 @@ export class VoiceModeController {
   private unlisten: (() => void) | null = null;
   private busy = false;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: VoiceModeDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  constructor(private readonly deps: VoiceModeDeps) {
+    super();
   }
+
 
   async initializeRecorder(): Promise<void> {
     const granted = await this.deps.requestMicrophonePermission().catch((e: unknown) => {
@@ -223,7 +215,7 @@ export class VoiceModeController {
     this.listening = false;
     this.deps.send(STOP_COMMAND);
     this.cancelTimers();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   private cancelTimers(): void {
