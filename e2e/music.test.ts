@@ -146,13 +146,16 @@ test.describe('custom music', () => {
     await expect(topPage(page).getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'true');
     await saveScreenshot(page, 'custom_music');
 
-    // The clock stands still, so the fake microphone's own levels wait and only fed ones arrive.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // The clock stands still, so the fake microphone's own levels wait and only fed ones arrive;
+    // it stands a second past any level the microphone sent before it stopped.
+    const still = Date.now() + 60_000;
+    await page.clock.pauseAt(still);
+    await page.clock.setSystemTime(still + 1000);
     const before = (await broadcast(page)).length;
     const feed = (level: number) => page.evaluate((l) => window.__ondrelTest?.feeders.audioLevel(l), level);
     await feed(40);
     await feed(41);
-    await page.clock.setSystemTime(Date.now() + 60_000 + 150);
+    await page.clock.setSystemTime(still + 1000 + 150);
     await feed(120);
     await feed(0);
     expect((await broadcast(page)).slice(before)).toEqual(['a9072800', 'a9077800']);
