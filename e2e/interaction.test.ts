@@ -83,7 +83,7 @@ test('invite, accept, a tap plays on the partner\'s toy, the end stops it and te
   // The controlling phone asks for the interaction's record first and for the panels only after it.
   const asked = (await standIn.requests()).filter((r) => r.tokenUserId === 1 && r.path.startsWith('/user-device/getPlay')).map((r) => r.path);
   expect(asked).toEqual(['/user-device/getPlayLog', '/user-device/getPlayScene']);
-  await expect(topPage(partner.page).getByTestId('own-device')).toHaveCount(1);
+  await expect(topPage(partner.page).getByTestId('own-device')).toHaveCount(3);
   await saveScreenshot(demo.page, 'active_control_page');
   await saveScreenshot(partner.page, 'passive_controller_page');
 
@@ -125,13 +125,6 @@ test('cancelling the invitation closes the partner\'s invitation dialog', async 
 });
 
 test('a switch stops the old toy, plays the next order on the new one, and shows the notice on the other phone', async ({ browser }) => {
-  standIn.app.standIn.store.devices.push({
-    id: 22, userId: 2, code: 'ODL-WND-0022', model: 'Ondrel Wand', aliasName: 'Wand', img: '/fixtures/device-wand.svg',
-    address: PARTNER_WAND, isDefault: false, isForbid: false, sellerId: 0,
-  }, {
-    id: 23, userId: 2, code: 'ODL-RNG-0023', model: 'Ondrel Ring', aliasName: 'Ring', img: '/fixtures/device-ring.svg',
-    address: 'C1:2A:00:00:00:23', isDefault: false, isForbid: true, sellerId: 0,
-  });
   const { demo, partner } = await accepted(browser);
   await topPage(demo.page).getByRole('button', { name: 'Pulse', exact: true }).tap();
   await expect.poll(() => broadcast(partner.page)).toEqual([`a9010100@${PARTNER_TOY}`]);

@@ -60,6 +60,9 @@ async function currentState(): Promise<AdapterState> {
   return 'on';
 }
 
+/** The state as it is now, asked once. */
+export const adapterStateNow = (): Promise<AdapterState> => currentState();
+
 /**
  * Calls the listener with the current state soon after subscribing, then with every change.
  * Answers the unsubscribe function.

@@ -13,8 +13,10 @@ import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { ImMessage } from '../im/im_ui';
 import { LOGO } from '../im/im_readers';
 import { StickerPanel } from '../im/sticker_panel';
+import { useSystemBackWhile } from '../equipmentGameplay/interaction_end';
 import { MoreAction, useChatDetails, type ChatDetailsState, type ChatView } from './chat_details_state';
 import { MAX_INPUT } from './chat_rules';
+import { InteractionBar, InteractionPanel } from './chat_interaction_ui';
 import css from './chat_details.module.css';
 
 const MORE_LABELS = {
@@ -30,11 +32,10 @@ function headerFace(peerFace: string): string {
 }
 
 function TopBar({ chat, view }: { chat: ChatDetailsState; view: ChatView }) {
-  const ctx = usePageContext();
   const openHome = () => chat.openHome();
   return (
     <header className={css.topBar}>
-      <button type="button" className={css.back} aria-label="Back" onClick={() => ctx.pop()}>
+      <button type="button" className={css.back} aria-label="Back" onClick={() => chat.back()}>
         <IonIcon icon={chevronBack} flipRtl style={{ fontSize: 20, color: '#000' }} aria-hidden />
       </button>
       <button type="button" className={css.face} aria-label="Profile" onClick={openHome}>
@@ -126,6 +127,8 @@ export function ChatDetails() {
   const list = useRef<VirtuosoHandle>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const page = useRef<HTMLElement>(null);
+  useSystemBackWhile(page, () => chat.snapshot.interaction.active, () => chat.interaction.sendEndControl());
 
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);
@@ -149,8 +152,9 @@ export function ChatDetails() {
   };
 
   return (
-    <IonPage className={css.page} data-testid="chat-details">
+    <IonPage className={css.page} ref={page} data-testid="chat-details">
       <TopBar chat={chat} view={view} />
+      {view.interaction.active && <InteractionBar interaction={chat.interaction} view={view.interaction} />}
       <IonContent ref={content} className={css.content} onClick={() => {
         chat.hidePanels();
         (document.activeElement as HTMLElement | null)?.blur();
@@ -170,6 +174,7 @@ export function ChatDetails() {
         )}
       </IonContent>
       {chat.canWrite && <BottomBar chat={chat} view={view} />}
+      {view.interaction.active && view.interaction.panelShown && <InteractionPanel interaction={chat.interaction} view={view.interaction} />}
     </IonPage>
   );
 }

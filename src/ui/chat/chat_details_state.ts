@@ -22,6 +22,7 @@ import { c2cConversationId, groupConversationId } from '../im/conversation_id';
 import type { CustomStickerPackage } from '../im/custom_sticker';
 import { ImGroup } from '../im/im_group';
 import { ImMethod } from '../im/im_method';
+import { ChatInteractionState, fieldsOfParts, realInteractionDeps, type InteractionDeps, type InteractionView } from './chat_interaction_state';
 import { checkMessageExceed, cutInput, isOfConversation, prepareReceived, receivedMediaUrl, stickerNameOf, USER_PREFIX, type ShownMessage } from './chat_rules';
 import { openChats, type OpenChat } from './open_chats';
 
@@ -73,6 +74,7 @@ export interface ChatView {
   scroll: ScrollRequest;
   /** Ends the pull indicator; changes after every load. */
   refreshDone: number;
+  interaction: InteractionView;
 }
 
 /** Everything the screen reaches outside itself, so tests can stand in for it. */
@@ -140,20 +142,35 @@ export class ChatDetailsState {
   private sending = false;
   private gone = false;
   private started = false;
+  private unsubscribe: (() => void) | null = null;
+  readonly interaction: ChatInteractionState;
 
   constructor(
     private readonly ctx: PageContext,
     args: ChatDetailsArgs,
     private readonly deps: ChatDeps = realChatDeps,
+    interactionDeps: InteractionDeps = realInteractionDeps,
   ) {
     // Seller chats stay writable whatever the friend information answers.
     this.view = {
       chatId: args.imUserId, official: args.official, isGroup: args.isGroup, memberCount: 0, friend: args.official,
       mutualFollow: false, remark: '', ownAvatar: '', peerFace: '', moreShown: false, stickerShown: false, keyboardHeight: 0,
       stickers: [], draft: '', messages: [], firstItemIndex: FIRST_ITEM_INDEX, firstLoad: true,
-      scroll: { tick: 0, animate: false }, refreshDone: 0,
+      scroll: { tick: 0, animate: false }, refreshDone: 0, interaction: undefined as unknown as InteractionView,
     };
     this.registration = { chatId: args.imUserId };
+    const connected = args.isConnect ? fieldsOfParts(args.parts) : [];
+    if (args.isConnect && connected.length === 0) console.warn('chat opened for an interaction without its invitation');
+    this.interaction = new ChatInteractionState({
+      ctx,
+      chatId: () => this.view.chatId,
+      shown: () => this.shown,
+      isTopMost: () => openChats.top() === this.registration,
+      becomeChatWith: (chatId) => this.becomeChatWith(chatId),
+      reloadConversation: () => this.reloadConversation(),
+      redraw: (interaction) => this.set({ interaction }),
+    }, connected.length > 0 ? connected : null, interactionDeps);
+    this.view.interaction = this.interaction.snapshot;
   }
 
   get snapshot(): ChatView {
@@ -201,6 +218,7 @@ export class ChatDetailsState {
   start(): void {
     openChats.add(this.registration);
     this.gone = false;
+    this.unsubscribe ??= eventBus.subscribe((e) => this.interaction.handle(e));
     // A development re-mount runs the effect twice; the chat is set up once.
     if (this.started) return;
     this.started = true;
@@ -211,10 +229,36 @@ export class ChatDetailsState {
   leave(): void {
     this.gone = true;
     openChats.remove(this.registration);
-    this.deps.sendBle(STOP_COMMAND, '');
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.interaction.dispose();
+    this.deps.sendBle(STOP_COMMAND, this.view.interaction.ownAddress);
+  }
+
+  /** The back arrow and the system back: while an interaction runs they ask to end it instead. */
+  back(): void {
+    if (this.view.interaction.active) this.interaction.sendEndControl();
+    else this.ctx.pop();
+  }
+
+  private becomeChatWith(chatId: string): void {
+    this.set(chatId === this.view.chatId
+      ? { isGroup: false }
+      : { chatId, isGroup: false, name: undefined, remark: '', peerFace: '', memberCount: 0, friend: false, mutualFollow: false });
+    this.registration.chatId = chatId;
+  }
+
+  private async reloadConversation(): Promise<void> {
+    await this.fetchFriendInfo();
+    this.set({ messages: [], firstItemIndex: FIRST_ITEM_INDEX });
+    await this.fetchMessages();
   }
 
   private async initializeChat(): Promise<void> {
+    const { interaction } = this.view;
+    if (interaction.active) {
+      this.interaction.accusedPartyInitialize(interaction.fields).catch((e: unknown) => console.error('controlled side set-up failed', e));
+    }
     await this.deps.addMessageListener({ onRecvNewMessage: (m) => this.onNewMessage(m) });
     await this.fetchFriendInfo();
     const stickers = await this.deps.im.getCustomSticker();
@@ -268,6 +312,8 @@ export class ChatDetailsState {
     const { chatId, isGroup } = this.view;
     try {
       const page = isGroup ? await this.deps.group.getGroupImMessagesList(chatId, lastMsgId) : await this.deps.im.getImMessagesList(chatId, lastMsgId);
+      // A page of the conversation this screen showed before an interaction turned it into another.
+      if (chatId !== this.view.chatId) return;
       if (page.length > 0 && this.shown) {
         const older = this.processMessages(page).reverse();
         if (lastMsgId === undefined) {
@@ -467,6 +513,9 @@ export class ChatDetailsState {
     if (!this.checkFriend()) return;
     const { chatId } = this.view;
     switch (action) {
+      case MoreAction.control:
+        await this.interaction.sendApplyConnection();
+        break;
       case MoreAction.photo:
         if (await this.deps.checkPermission()) this.deps.pickMedia(this.ctx, (file) => logged(this.imImageOrVideo(file), 'media send failed'));
         else this.deps.toast(S.current.k_permissionDisabled);

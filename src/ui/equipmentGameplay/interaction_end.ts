@@ -20,6 +20,25 @@ function isShown(page: HTMLElement | null): boolean {
   return page?.closest('[data-nav-mode]')?.getAttribute('data-nav-mode') === 'shown';
 }
 
+/**
+ * While `when` answers true and the page is on top, the system back runs `handler` and the page
+ * stays; an open dialog still closes first.
+ */
+export function useSystemBackWhile(page: RefObject<HTMLElement | null>, when: () => boolean, handler: () => void): void {
+  const latest = useRef({ when, handler });
+  useEffect(() => {
+    latest.current = { when, handler };
+  });
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      if (!isShown(page.current) || !latest.current.when()) return;
+      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => latest.current.handler());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [page]);
+}
+
 export function useInteractionEnd(ctx: PageContext, id: string, page: RefObject<HTMLElement | null>) {
   const ending = useRef(false);
 
@@ -46,18 +65,7 @@ export function useInteractionEnd(ctx: PageContext, id: string, page: RefObject<
     HintPop(s.k_cancel, s.k_confirmExitInteraction, endConfirmed, () => undefined, s.k_sure, s.k_endInteraction);
   }
 
-  const latest = useRef(sendEndControl);
-  useEffect(() => {
-    latest.current = sendEndControl;
-  });
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      if (!isShown(page.current)) return;
-      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => latest.current());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [page]);
+  useSystemBackWhile(page, () => true, sendEndControl);
 
   useEventBus((e) => {
     if (e.page === 'InteractivePage' && e.type === InteractiveEvent.closed && ctx.mounted) ctx.pop();
