@@ -10,7 +10,7 @@ import { DEMO_TOKEN } from '../server/fixtures/seed';
 import { launchBenchBrowser, median } from './bench_browser';
 import { benchChat } from './bench_chat';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
-import { benchRemoteTap } from './bench_remote_tap';
+import { benchChatPlayTap, benchRemoteTap } from './bench_remote_tap';
 import { benchSignedIn } from './bench_signed_in';
 import { benchSwipe } from './bench_swipe';
 import { benchTapToPlugin, tapFigures } from './bench_tap';
@@ -126,6 +126,14 @@ try {
   console.log(`partner's tap to the controlled phone's plug-in call: median ${remote.median.toFixed(1)} ms, 95th percentile ${remote.p95.toFixed(1)} ms (200 taps)`);
 } finally {
   await remoteApp.close();
+}
+
+const chatPlayApp = await buildStandIn({ webDir: resolve('dist-test') });
+try {
+  const chatPlay = await benchChatPlayTap(chatPlayApp, await chatPlayApp.listen({ host: '127.0.0.1', port: 0 }));
+  console.log(`from a chat, the tap to the controlled chat's plug-in call: median ${chatPlay.median.toFixed(1)} ms, 95th percentile ${chatPlay.p95.toFixed(1)} ms (200 taps)`);
+} finally {
+  await chatPlayApp.close();
 }
 
 const chatApp = await buildStandIn({ webDir: resolve('dist-test') });
