@@ -384,10 +384,12 @@ describe('the partner changing toys', () => {
 });
 
 describe('two chat screens mounted', () => {
-  const noChat = new Proxy({}, { get: () => () => Promise.resolve([]) });
-  function chatDeps(r: Rig): ChatDeps {
+  /** A chat service that answers every call with an empty list, but for the calls given. */
+  const chatService = (calls: Record<string, unknown> = {}) =>
+    new Proxy(calls, { get: (given, name: string) => given[name] ?? (() => Promise.resolve([])) }) as ChatDeps['im'] & ChatDeps['group'];
+  function chatDeps(r: Rig, im = chatService(), group = chatService()): ChatDeps {
     return {
-      im: noChat, group: noChat, addMessageListener: () => Promise.resolve(), checkMutualFollow: () => Promise.resolve(false),
+      im, group, addMessageListener: () => Promise.resolve(), checkMutualFollow: () => Promise.resolve(false),
       toast: () => undefined, reportPop: () => undefined, pickMedia: () => undefined, checkPermission: () => Promise.resolve(true),
       videoLength: () => Promise.resolve(0), thumbnail: () => Promise.resolve(null), localAddress: () => '', sendBle: (code: string, address: string) => void r.sends.push(`${code}@${address}`),
       afterFrame: (run: () => void) => run(),
@@ -398,8 +400,9 @@ describe('two chat screens mounted', () => {
     for (const s of screens.splice(0)) s.leave();
   });
 
-  async function mounted(r: Rig, chatId: string, parts = ''): Promise<ChatDetailsState> {
-    const chat = new ChatDetailsState(ctx, { imUserId: chatId, isConnect: parts !== '', official: false, parts, isGroup: false }, chatDeps(r), r.deps);
+  async function mounted(r: Rig, chatId: string, parts = '', deps = chatDeps(r)): Promise<ChatDetailsState> {
+    const isGroup = chatId.startsWith('velmorgroup');
+    const chat = new ChatDetailsState(ctx, { imUserId: chatId, isConnect: parts !== '', official: false, parts, isGroup }, deps, r.deps);
     chat.start();
     screens.push(chat);
     await settle();
@@ -430,6 +433,22 @@ describe('two chat screens mounted', () => {
     await settle();
     expect([older.snapshot.chatId, older.snapshot.interaction.active]).toEqual(['velmorgroup1001', false]);
     expect([newer.snapshot.chatId, newer.snapshot.isGroup, newer.snapshot.interaction.active]).toEqual(['velmoruser1', false, true]);
+  });
+
+  it('a room page that comes after the room turned into the inviter\'s chat is dropped', async () => {
+    const r = rig();
+    const text = (msgID: string, userID: string) => ({ msgID, sender: userID, userID, timestamp: 1, elemType: 1, textElem: { text: msgID } });
+    let roomPage: (page: unknown[]) => void = () => undefined;
+    const deps = chatDeps(r,
+      chatService({ getImMessagesList: () => Promise.resolve([text('from-demo', 'velmoruser1')]) }),
+      chatService({ getGroupImMessagesList: () => new Promise((resolve) => (roomPage = resolve)) }));
+    const chat = await mounted(r, 'velmorgroup1001', '', deps);
+    eventBus.post(event(1005, [ID, 'Demo', '/a.png', '1', '1']));
+    await settle();
+    expect(chat.snapshot.messages.map((m) => m.msgID)).toEqual(['from-demo']);
+    roomPage([{ ...text('from-room', ''), groupID: 'velmorgroup1001' }]);
+    await settle();
+    expect(chat.snapshot.messages.map((m) => m.msgID)).toEqual(['from-demo']);
   });
 
   it('leaving stops the toy of the interaction, at its address', async () => {
