@@ -23,6 +23,8 @@ import { USER_PREFIX } from './chat_rules';
 /** After a switch the panels reload at once; the notice waits until the screen has redrawn. */
 export const SWITCH_NOTICE_DELAY_MS = 200;
 const INVITATION_FIELDS = 5;
+/** A relayed command under its older number; the socket no longer raises it, the chat still plays it. */
+const OLDER_ORDER = 1003;
 const INVITER_FIELD = 4;
 const LOGGED_PREFIX = 16;
 
@@ -160,7 +162,7 @@ export class ChatInteractionState {
         // The socket has already let go of the interaction it ended: the screen still holding one is the one closed.
         if (this.view.active && this.playId !== this.deps.socket.currentPlayId) this.ended();
         break;
-      case 1003:
+      case OLDER_ORDER:
       case InteractiveEvent.order: {
         const order = splitAtId(text(e.data));
         if (order && this.holds(order.id)) logged(this.interactiveSendCode(text(e.data)), 'relaying the order failed');
