@@ -151,14 +151,6 @@ export class ChatDetailsState {
     private readonly deps: ChatDeps = realChatDeps,
     interactionDeps: InteractionDeps = realInteractionDeps,
   ) {
-    // Seller chats stay writable whatever the friend information answers.
-    this.view = {
-      chatId: args.imUserId, official: args.official, isGroup: args.isGroup, memberCount: 0, friend: args.official,
-      mutualFollow: false, remark: '', ownAvatar: '', peerFace: '', moreShown: false, stickerShown: false, keyboardHeight: 0,
-      stickers: [], draft: '', messages: [], firstItemIndex: FIRST_ITEM_INDEX, firstLoad: true,
-      scroll: { tick: 0, animate: false }, refreshDone: 0, interaction: undefined as unknown as InteractionView,
-    };
-    this.registration = { chatId: args.imUserId };
     const connected = args.isConnect ? fieldsOfParts(args.parts) : [];
     if (args.isConnect && connected.length === 0) console.warn('chat opened for an interaction without its invitation');
     this.interaction = new ChatInteractionState({
@@ -170,7 +162,14 @@ export class ChatDetailsState {
       reloadConversation: () => this.reloadConversation(),
       redraw: (interaction) => this.set({ interaction }),
     }, connected.length > 0 ? connected : null, interactionDeps);
-    this.view.interaction = this.interaction.snapshot;
+    // Seller chats stay writable whatever the friend information answers.
+    this.view = {
+      chatId: args.imUserId, official: args.official, isGroup: args.isGroup, memberCount: 0, friend: args.official,
+      mutualFollow: false, remark: '', ownAvatar: '', peerFace: '', moreShown: false, stickerShown: false, keyboardHeight: 0,
+      stickers: [], draft: '', messages: [], firstItemIndex: FIRST_ITEM_INDEX, firstLoad: true,
+      scroll: { tick: 0, animate: false }, refreshDone: 0, interaction: this.interaction.snapshot,
+    };
+    this.registration = { chatId: args.imUserId };
   }
 
   get snapshot(): ChatView {
