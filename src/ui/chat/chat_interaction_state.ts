@@ -275,7 +275,7 @@ export class ChatInteractionState {
 
   /** More action 1: the invitation to the chat's partner, and the wait for the answer. */
   async sendApplyConnection(): Promise<void> {
-    if (this.view.active || this.inviting || this.waitingFor !== '') return;
+    if (this.view.active || this.inviting) return;
     this.inviting = true;
     try {
       const playId = await this.deps.api.setUserIdRequestInteractionConnection(this.ctx, ondrelExtractIdentifier(this.host.chatId()));
