@@ -106,20 +106,22 @@ export class AddFriendOrCreateRoomState {
   async addGroup(room: GroupInfo): Promise<void> {
     if (this.joining) return;
     this.joining = true;
-    let joinNow = false;
+    let member: boolean;
     try {
-      if (await this.services.isUserInGroup(room.groupID)) return ToastUtil.show(S.current.k_alreadyInGroup);
-      const expected = introductionOf(room);
-      if (expected === '') joinNow = true;
-      else if (this.ctx.mounted) this.services.askPassword(expected, (code) => {
-          if (code === expected) void this.sendAddGroup(room);
-        });
+      member = await this.services.isUserInGroup(room.groupID);
     } catch (e) {
       console.error('room membership check failed', e);
+      return;
     } finally {
       this.joining = false;
     }
-    if (joinNow) await this.sendAddGroup(room);
+    if (member) return ToastUtil.show(S.current.k_alreadyInGroup);
+    const expected = introductionOf(room);
+    if (expected === '') return this.sendAddGroup(room);
+    if (!this.ctx.mounted) return;
+    this.services.askPassword(expected, (code) => {
+      if (code === expected) void this.sendAddGroup(room);
+    });
   }
 
   private async sendAddGroup(room: GroupInfo): Promise<void> {
