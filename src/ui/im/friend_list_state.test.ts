@@ -91,14 +91,19 @@ describe('FriendList', () => {
     expect(svc.getFriendRequestNum).toHaveBeenCalledTimes(2);
   });
 
-  it('reloads on a friend-list change while covered, and not once closed', async () => {
+  it('reloads the rows on a friend-list change and the dot on a request change, while covered too, and not once closed', async () => {
     const { ctx, svc, page } = await opened();
+    page.onEvent(new OndrelEvent('imMsg', 3001));
+    page.onEvent(new OndrelEvent('imMsg', 3031));
+    expect(svc.getImFriendList).toHaveBeenCalledTimes(2);
+    expect(svc.getFriendRequestNum).toHaveBeenCalledTimes(1);
+    page.onEvent(new OndrelEvent('imMsg', 3000));
+    expect(svc.getFriendRequestNum).toHaveBeenCalledTimes(2);
+    ctx.mounted = false;
     page.onEvent(new OndrelEvent('imMsg', 3001));
     page.onEvent(new OndrelEvent('imMsg', 3000));
     expect(svc.getImFriendList).toHaveBeenCalledTimes(2);
-    ctx.mounted = false;
-    page.onEvent(new OndrelEvent('imMsg', 3001));
-    expect(svc.getImFriendList).toHaveBeenCalledTimes(2);
+    expect(svc.getFriendRequestNum).toHaveBeenCalledTimes(2);
   });
 });
 

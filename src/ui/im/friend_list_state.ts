@@ -28,6 +28,7 @@ export interface ApplicationRow {
 }
 
 export const HOMEPAGE = '/otherPeopleHomepage';
+export const FRIEND_REQUESTS_CHANGED = 3000;
 export const FRIEND_LIST_CHANGED = 3001;
 const CONVERSATIONS_CHANGED = 3031;
 
@@ -82,8 +83,11 @@ export class FriendListState {
     void this.getFriendRequests();
   }
 
+  /** A request that arrives while the list is open lights its dot at once, as it does the tab's. */
   onEvent(event: OndrelEvent): void {
-    if (event.page === 'imMsg' && event.type === FRIEND_LIST_CHANGED && this.ctx.mounted) void this.getFriendList();
+    if (event.page !== 'imMsg' || !this.ctx.mounted) return;
+    if (event.type === FRIEND_LIST_CHANGED) void this.getFriendList();
+    if (event.type === FRIEND_REQUESTS_CHANGED) void this.getFriendRequests();
   }
 
   async getFriendList(): Promise<void> {
