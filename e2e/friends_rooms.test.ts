@@ -217,6 +217,8 @@ test('a room is made, found, joined with its code, managed by its owner, left an
   await expect(member.getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await expect(member.getByRole('button', { name: 'Edit room' })).toHaveCount(0);
   await expect(member.getByText('Group owner')).toHaveCount(0);
+  // Members had to know the password to join; they see it as the owner does.
+  await expect(member.getByTestId('room-password')).toHaveText('12');
   await expect(member.getByRole('button', { name: 'Leave room' })).toBeVisible();
   await saveScreenshot(partner, 'room_management_member');
   await back(partner);

@@ -32,8 +32,8 @@ export const FRIEND_REQUESTS_CHANGED = 3000;
 export const FRIEND_LIST_CHANGED = 3001;
 const CONVERSATIONS_CHANGED = 3031;
 
-/** The account number behind a chat id, for rows whose profile has no nickname. */
-function accountOf(chatId: string): string {
+/** The number behind a chat id (an account's, a seller's or a room's); a malformed id stays as it is. */
+export function accountOf(chatId: string): string {
   try {
     return ondrelExtractIdentifier(chatId);
   } catch {

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
-import { copyToText, ondrelExtractIdentifier } from '../../common/ondrel_utils';
+import { copyToText } from '../../common/ondrel_utils';
 import { useS } from '../../generated/l10n';
 import type { GroupMember } from '../../platform/chat_client';
 import type { RouteArgsOf } from '../../router/route_args';
@@ -12,6 +12,7 @@ import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { createRoomPop } from './create_room';
 import { facePicture, memberPicture } from './face_picture';
+import { accountOf } from './friend_list_state';
 import { ImGroup } from './im_group';
 import { RoomManagementState, type RoomServices } from './room_management_state';
 import rows from './im_rows.module.css';
@@ -26,14 +27,6 @@ const roomServices = (ctx: PageContext): RoomServices => ({
   editRoom: (data, callback) => createRoomPop(ctx, true, data, callback),
 });
 
-function roomNumber(roomId: string): string {
-  try {
-    return ondrelExtractIdentifier(roomId);
-  } catch {
-    return roomId;
-  }
-}
-
 export function RoomManagement() {
   const ctx = usePageContext();
   const s = useS();
@@ -42,12 +35,12 @@ export function RoomManagement() {
   const [page] = useState(() => new RoomManagementState(ctx, groupId, roomServices(ctx), redraw));
   useEffect(() => void page.getGroupInfo(), [page]);
   const v = page.view;
-  const number = roomNumber(v.roomId);
+  const number = accountOf(v.roomId);
   const copy = () => copyToText(ctx, number).catch((e: unknown) => console.error('copy failed', e));
   const item = (m: GroupMember) => (
     <div key={m.userID} className={rows.row} data-testid="member-row">
       <span className={rows.smallFace}>{commonImage(memberPicture(m.faceUrl), 'cover', 25)}</span>
-      <span className={`${rows.texts} ${rows.name}`}>{m.nickName}</span>
+      <span className={`${rows.texts} ${rows.name}`}>{m.nickName || accountOf(m.userID)}</span>
       {m.userID === v.ownerId && <span className={css.ownerBadge}>{s.k_groupOwner}</span>}
       {v.isOwner && m.userID !== v.ownerId && (
         <button type="button" className={`${rows.button} ${css.remove}`} onClick={() => void page.removeUser(m)}>
