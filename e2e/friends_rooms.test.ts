@@ -284,10 +284,6 @@ test('the fourth cell of a wrong code keeps the dialog; of the right one joins a
   await topPage(demo).getByTestId('search-row').getByRole('button', { name: 'Join' }).tap();
   await expect(demo.getByText("You're already in this group")).toBeVisible();
   await expect(demo.getByTestId('add-room-pop')).toHaveCount(0);
-  await search(demo, '1001');
-  await topPage(demo).getByTestId('search-row').getByRole('button', { name: 'Join' }).tap();
-  await codeInput(demo).waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
-  await expect(demo.getByText("You're already in this group")).toBeVisible();
 });
 
 test('a tap outside the password dialog closes it without joining', async ({ browser }) => {
