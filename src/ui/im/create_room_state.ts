@@ -33,7 +33,7 @@ export interface RoomSheetOptions {
   edit: boolean;
   data: RoomSheetData;
   callback: (result: Record<string, unknown>) => void;
-  /** Closes the sheet; false when it was closed already. */
+  /** Closes the sheet; nothing when it is closed already. */
   close: () => void;
   services: RoomSheetServices;
   keyboardHeight: number;
@@ -57,10 +57,6 @@ export class RoomSheetState {
   constructor(private readonly o: RoomSheetOptions) {
     this.keyboardHeight = o.keyboardHeight;
     this.initialize();
-  }
-
-  get edit(): boolean {
-    return this.o.edit;
   }
 
   private initialize(): void {

@@ -61,7 +61,7 @@ export function RoomManagement() {
                 <AdaptiveText text={v.name} maxFontSize={17} minFontSize={10} maxLines={1} />
               </span>
               {v.isOwner && (
-                <button type="button" className={css.edit} onClick={() => void page.editorRoom()}>
+                <button type="button" className={css.edit} onClick={() => page.editorRoom()}>
                   {s.k_editRoom}
                 </button>
               )}
