@@ -207,7 +207,7 @@ test('a room is made, found, joined with its code, managed by its owner, left an
   await expect(owner.getByTestId('room-number')).toHaveText(number);
   await expect(owner.getByRole('button', { name: 'Close room' })).toBeVisible();
   await saveScreenshot(demo, 'room_management_owner');
-  await owner.getByRole('button', { name: 'Copied to clipboard successfully' }).tap();
+  await owner.getByRole('button', { name: 'Copy' }).tap();
   await expect(demo.getByText('Copied to clipboard successfully')).toBeVisible();
   expect(await recorded(demo, 'clipboard')).toEqual([number]);
 

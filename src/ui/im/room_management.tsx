@@ -71,7 +71,7 @@ export function RoomManagement() {
               <span className={css.value} data-testid="room-number">
                 {number}
               </span>
-              <button type="button" className={css.copy} aria-label={s.k_successfulCopy} onClick={() => void copy()}>
+              <button type="button" className={css.copy} aria-label="Copy" onClick={() => void copy()}>
                 <OndrelIcon code={OndrelIcons.copy} size={18} color="#000" />
               </button>
             </div>
