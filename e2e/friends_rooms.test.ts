@@ -232,6 +232,11 @@ test('a room is made, found, joined with its code, managed by its owner, left an
   const edit = demo.getByTestId('room-sheet');
   await expect(edit.getByPlaceholder('Please enter room name')).toHaveValue('Late show');
   await expect(edit.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(edit.getByTestId('room-code')).toHaveValue('12');
+  await edit.getByRole('switch').tap();
+  await expect(edit.getByTestId('room-code')).toHaveCount(0);
+  await edit.getByRole('switch').tap();
+  await expect(edit.getByTestId('room-code')).toHaveValue('12');
   await edit.getByPlaceholder('Please enter room name').fill('Later show');
   const chooser = demo.waitForEvent('filechooser');
   await edit.getByTestId('room-picture').tap();
