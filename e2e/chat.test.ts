@@ -81,6 +81,8 @@ test('a text shows in the other’s conversation list with its unread count, and
 });
 
 test('a friend request is accepted: both see the friendship, and the notice comes from its real sender', async ({ browser }) => {
+  // A repeated request files nothing new: the seeded one goes first, so this one is heard.
+  standIn.app.standIn.chat.state.applications = [];
   const demo = await signedIn(browser, DEMO);
   const mika = await signedIn(browser, MIKA);
 

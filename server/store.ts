@@ -277,6 +277,7 @@ export class Store {
     }
   }
   private nextIds = new Map<string, number>();
+  private issued = new Map<string, Set<number>>();
 
   constructor(private readonly fixtures: Fixtures = seedFixtures()) {
     this.reset();
@@ -312,6 +313,7 @@ export class Store {
     this.pushes = [];
     this.chatSeed = f.chat;
     this.nextIds = new Map();
+    this.issued = new Map();
     this.events.emit('reset');
   }
 
@@ -319,7 +321,15 @@ export class Store {
   nextId(kind: string, above = 1000): number {
     const id = (this.nextIds.get(kind) ?? above) + 1;
     this.nextIds.set(kind, id);
+    const issued = this.issued.get(kind) ?? new Set<number>();
+    issued.add(id);
+    this.issued.set(kind, issued);
     return id;
+  }
+
+  /** Whether `nextId` handed out this id since the last reset. */
+  wasIssued(kind: string, id: number): boolean {
+    return this.issued.get(kind)?.has(id) ?? false;
   }
 
   userByToken(token: string | undefined): User | undefined {

@@ -15,24 +15,40 @@ const ALLOW_ANY = 0;
 const NEED_CONFIRM = 1;
 
 export function friendOps(state: ChatState) {
-  const friendInfo = (userID: string) => {
+  const friendInfo = (viewer: string, userID: string) => {
     const p = state.profile(userID);
-    return { userID, friendRemark: '', userProfile: { userID, nickName: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '' } };
-  };
-
-  const applicationView = (a: Application, viewer: string) => {
-    const other = a.from === viewer ? a.to : a.from;
-    const p = state.profile(other);
-    return { userID: other, nickname: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '', addTime: a.addTime, addWording: a.wording, addSource: a.source, type: a.to === viewer ? 1 : 2 };
+    return { userID, friendRemark: state.remark(viewer, userID), userProfile: { userID, nickName: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '' } };
   };
 
   const between = (a: string, b: string) => (x: Application) => (x.from === a && x.to === b) || (x.from === b && x.to === a);
 
+  /** 1 the other asked, 2 the viewer asked, 3 both asked each other. */
+  const applicationView = (a: Application, viewer: string) => {
+    const other = a.from === viewer ? a.to : a.from;
+    const p = state.profile(other);
+    const both = state.applications.filter(between(viewer, other)).length > 1;
+    const type = both ? 3 : a.to === viewer ? 1 : 2;
+    return { userID: other, nickname: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '', addTime: a.addTime, addWording: a.wording, addSource: a.source, type };
+  };
+
+  /** One row per other user, however many ways the requests go. */
+  const applicationsOf = (viewer: string) => {
+    const seen = new Set<string>();
+    return state.applications
+      .filter((a) => a.from === viewer || a.to === viewer)
+      .filter((a) => {
+        const other = a.from === viewer ? a.to : a.from;
+        if (seen.has(other)) return false;
+        seen.add(other);
+        return true;
+      });
+  };
+
   function makeFriends(a: string, b: string): void {
     state.befriend(a, b);
     state.applications = state.applications.filter((x) => !between(a, b)(x));
-    state.push(a, 'friendAdded', [friendInfo(b)]);
-    state.push(b, 'friendAdded', [friendInfo(a)]);
+    state.push(a, 'friendAdded', [friendInfo(a, b)]);
+    state.push(b, 'friendAdded', [friendInfo(b, a)]);
   }
 
   const operation = (userID: string, resultCode = 0, resultInfo = '') => ({ userID, resultCode, resultInfo });
@@ -53,9 +69,9 @@ export function friendOps(state: ChatState) {
       done(
         ids(p, 'userIDs')
           .filter((u) => state.exists(u))
-          .map((u) => ({ resultCode: 0, resultInfo: '', relation: state.areFriends(ctx.me, u) ? 3 : 0, friendInfo: friendInfo(u) })),
+          .map((u) => ({ resultCode: 0, resultInfo: '', relation: state.areFriends(ctx.me, u) ? 3 : 0, friendInfo: friendInfo(ctx.me, u) })),
       ),
-    getFriendList: (ctx: OpContext) => done([...(state.friends.get(ctx.me) ?? [])].map(friendInfo)),
+    getFriendList: (ctx: OpContext) => done([...(state.friends.get(ctx.me) ?? [])].map((u) => friendInfo(ctx.me, u))),
     addFriend: (ctx: OpContext, p: Payload) => {
       const userID = id(p, 'userID');
       oneOf(p, 'addType', ['both', 'single'] as const);
@@ -71,7 +87,8 @@ export function friendOps(state: ChatState) {
         makeFriends(ctx.me, userID);
         return done(operation(userID));
       }
-      state.applications = state.applications.filter((x) => !(x.from === ctx.me && x.to === userID));
+      // Asking again while the first request waits changes nothing.
+      if (state.applications.some((x) => x.from === ctx.me && x.to === userID)) return done(operation(userID, WAITS_FOR_APPROVAL, 'waiting for approval'));
       const application: Application = { from: ctx.me, to: userID, addTime: Math.floor(Date.now() / 1000), wording: String(p.addWording), source: String(p.addSource), read: false };
       state.applications.push(application);
       for (const side of [ctx.me, userID]) state.push(side, 'friendApplicationAdded', [applicationView(application, side)]);
@@ -99,15 +116,15 @@ export function friendOps(state: ChatState) {
       return done(results);
     },
     getFriendApplicationList: (ctx: OpContext) => {
-      const mine = state.applications.filter((a) => a.from === ctx.me || a.to === ctx.me);
-      return done({ unreadCount: mine.filter((a) => a.to === ctx.me && !a.read).length, friendApplicationList: mine.map((a) => applicationView(a, ctx.me)) });
+      const unreadCount = state.applications.filter((a) => a.to === ctx.me && !a.read).length;
+      return done({ unreadCount, friendApplicationList: applicationsOf(ctx.me).map((a) => applicationView(a, ctx.me)) });
     },
     setFriendApplicationRead: (ctx: OpContext) => {
       for (const a of state.applications) if (a.to === ctx.me) a.read = true;
       state.push(ctx.me, 'friendApplicationRead', null);
       return done();
     },
-    getBlackList: (ctx: OpContext) => done([...(state.blocks.get(ctx.me) ?? [])].map(friendInfo)),
+    getBlackList: (ctx: OpContext) => done([...(state.blocks.get(ctx.me) ?? [])].map((u) => friendInfo(ctx.me, u))),
     addToBlackList: (ctx: OpContext, p: Payload) => {
       const set = state.blocks.get(ctx.me) ?? new Set<string>();
       state.blocks.set(ctx.me, set);

@@ -9,8 +9,9 @@ const NOT_THE_OWNER = 10004;
 const OWNER_CANNOT_QUIT = 10009;
 const ALREADY_A_MEMBER = 10013;
 const GROUP_ID_TAKEN = 10021;
-const ROOM_ID = /^velmorgroup\d{1,18}$/;
-const MEMBER_PAGE = 20;
+const GROUP_ID_NOT_ISSUED = 10025;
+const ROOM_ID = /^velmorgroup(\d{1,15})$/;
+const MEMBER_PAGE = 100;
 /** Tips types of a room notice. */
 const JOINED = 1;
 const QUIT = 2;
@@ -53,7 +54,8 @@ export function groupOps(state: ChatState) {
   const ops = {
     createGroup: (ctx: OpContext, p: Payload) => {
       const groupID = id(p, 'groupID');
-      if (!ROOM_ID.test(groupID)) throw new BadPayload('a room id is "velmorgroup" and a number');
+      const number = ROOM_ID.exec(groupID)?.[1];
+      if (number === undefined) throw new BadPayload('a room id is "velmorgroup" and a number');
       oneOf(p, 'groupType', ['Public'] as const);
       const groupName = text(p, 'groupName', 100).trim();
       if (!groupName) throw new BadPayload('a room needs a name');
@@ -69,6 +71,7 @@ export function groupOps(state: ChatState) {
         members: new Map([[ctx.me, OWNER_ROLE]]),
       };
       if (state.rooms.has(groupID)) return fail(GROUP_ID_TAKEN, 'this room id is taken');
+      if (!state.roomNumberIssued(Number(number))) return fail(GROUP_ID_NOT_ISSUED, 'this room number was not issued');
       state.rooms.set(groupID, r);
       return done(groupID);
     },

@@ -270,7 +270,8 @@ describe('friends', () => {
     expect(me.heard('applicationAdded')).toHaveLength(1);
     const inbox = (await other.client.getFriendApplicationList()).data;
     expect(inbox?.unreadCount).toBe(1);
-    expect(inbox?.friendApplicationList).toContainEqual(expect.objectContaining({ userID: DEMO_CHAT_ID, type: 1, nickname: 'Demo' }));
+    // Mika's seeded request to the demo account still waits: both have asked.
+    expect(inbox?.friendApplicationList).toContainEqual(expect.objectContaining({ userID: DEMO_CHAT_ID, type: 3, nickname: 'Demo' }));
 
     expect((await other.client.respondFriendApplication(DEMO_CHAT_ID, 1)).code).toBe(0);
     await vi.waitFor(() => expect(me.heard('friendAdded')).toHaveLength(1));
@@ -295,7 +296,52 @@ describe('friends', () => {
     await other.client.setSelfInfo({ userID: MIKA_CHAT_ID, nickName: 'Mika', faceUrl: '', allowType: 0 });
     const added = await me.client.addFriend({ userID: MIKA_CHAT_ID, addType: 'both', remark: '', friendGroup: 'friend', addSource: 'AddSource_Type_Web', addWording: '' });
     expect(added.data?.resultCode).toBe(0);
-    expect((await me.client.getFriendList()).data?.map((f) => f.userID)).toEqual([PARTNER_CHAT_ID, MIKA_CHAT_ID]);
+    expect((await me.client.getFriendList()).data?.map((f) => f.userID)).toEqual([PARTNER_CHAT_ID, SELLER_CHAT_ID, MIKA_CHAT_ID]);
+  });
+
+  it.each([
+    { name: 'a stranger', userID: MIKA_CHAT_ID, found: [[MIKA_CHAT_ID, 0, 'Mika', '']] },
+    { name: 'a friend with a remark', userID: PARTNER_CHAT_ID, found: [[PARTNER_CHAT_ID, 3, 'Partner', 'Best']] },
+    { name: 'a seller friend', userID: SELLER_CHAT_ID, found: [[SELLER_CHAT_ID, 3, 'Ondrel Store', '']] },
+    { name: 'an unknown account', userID: 'velmoruser999', found: [] },
+    { name: 'a malformed id', userID: 'velmoruser01', found: [] },
+    { name: 'a room id', userID: SEED_ROOM_ID, found: [] },
+  ])('looks up $name with its current profile', async ({ userID, found }) => {
+    const me = await demo();
+    const result = await me.client.getFriendsInfo([userID]);
+    expect(result.code).toBe(0);
+    expect(result.data?.map((r) => [r.friendInfo.userID, r.relation, r.friendInfo.userProfile.nickName, r.friendInfo.friendRemark])).toEqual(found);
+  });
+
+  it('shows a renamed user by the new name', async () => {
+    const me = await demo();
+    const mikaUser = app.standIn.store.users.get(3);
+    if (mikaUser) mikaUser.nickName = 'Mika K';
+    expect((await me.client.getFriendsInfo([MIKA_CHAT_ID])).data?.[0]?.friendInfo.userProfile.nickName).toBe('Mika K');
+  });
+
+  it('refuses a request to oneself; a repeated request while one waits answers "waiting" and files nothing new', async () => {
+    const me = await partner();
+    const other = await mika();
+    const ask = (to: string) => me.client.addFriend({ userID: to, addType: 'both', remark: '', friendGroup: 'friend', addSource: 'AddSource_Type_Web', addWording: '' });
+    expect((await ask(PARTNER_CHAT_ID)).code).not.toBe(0);
+    expect((await ask(MIKA_CHAT_ID)).data?.resultCode).toBe(30539);
+    expect((await ask(MIKA_CHAT_ID)).data?.resultCode).toBe(30539);
+    await vi.waitFor(() => expect(other.heard('applicationAdded')).toHaveLength(1));
+    const inbox = (await other.client.getFriendApplicationList()).data;
+    expect(inbox?.unreadCount).toBe(1);
+    expect(inbox?.friendApplicationList.filter((a) => a.userID === PARTNER_CHAT_ID)).toHaveLength(1);
+  });
+
+  it('types applications 1 received, 2 sent and 3 when both asked', async () => {
+    const me = await demo();
+    const other = await mika();
+    const types = async (who: typeof me) => (await who.client.getFriendApplicationList()).data?.friendApplicationList.map((a) => [a.userID, a.type]);
+    expect(await types(me)).toEqual([[MIKA_CHAT_ID, 1]]);
+    expect(await types(other)).toEqual([[DEMO_CHAT_ID, 2]]);
+    await me.client.addFriend({ userID: MIKA_CHAT_ID, addType: 'both', remark: '', friendGroup: 'friend', addSource: 'AddSource_Type_Web', addWording: '' });
+    expect(await types(me)).toEqual([[MIKA_CHAT_ID, 3]]);
+    expect(await types(other)).toEqual([[DEMO_CHAT_ID, 3]]);
   });
 
   it('marks the requests read and tells the page', async () => {
@@ -347,15 +393,15 @@ describe('rooms', () => {
   it('lists members by filter and position', async () => {
     const me = await demo();
     const room = app.standIn.chat.state.rooms.get(SEED_ROOM_ID);
-    for (let i = 0; i < 21; i++) room?.members.set(`velmoruser${500 + i}`, 200);
+    for (let i = 0; i < 101; i++) room?.members.set(`velmoruser${500 + i}`, 200);
     const ids = (list: GroupMember[] | undefined) => (list ?? []).map((m) => m.userID);
     const owners = await me.client.getGroupMemberList(SEED_ROOM_ID, 'owner', 0);
     expect(owners.data).toMatchObject({ nextSeq: '0', memberInfoList: [{ userID: PARTNER_CHAT_ID, role: 400, nickName: 'Partner' }] });
     const first = await me.client.getGroupMemberList(SEED_ROOM_ID, 'all', 0);
     expect(ids(first.data?.memberInfoList).slice(0, 2)).toEqual([PARTNER_CHAT_ID, DEMO_CHAT_ID]);
-    expect(first.data?.nextSeq).toBe('20');
-    const second = await me.client.getGroupMemberList(SEED_ROOM_ID, 'all', 20);
-    expect(ids(second.data?.memberInfoList)).toEqual(['velmoruser518', 'velmoruser519', 'velmoruser520']);
+    expect(first.data?.nextSeq).toBe('100');
+    const second = await me.client.getGroupMemberList(SEED_ROOM_ID, 'all', 100);
+    expect(ids(second.data?.memberInfoList)).toEqual(['velmoruser598', 'velmoruser599', 'velmoruser600']);
     expect(second.data?.nextSeq).toBe('0');
   });
 
@@ -380,12 +426,43 @@ describe('rooms', () => {
     expect((await me.client.getGroupsInfo([SEED_ROOM_ID])).data).toEqual([]);
   });
 
-  it('creates a room under a room id only once', async () => {
+  const issue = async () => ((await (await fetch(`${url}/api//group/get`, { headers: { token: DEMO_TOKEN } })).json()) as { data: number }).data;
+  const newRoom = (groupID: string, groupName = 'New') => ({ groupID, groupType: 'Public', groupName, introduction: '12', faceUrl: '', addOpt: 2 });
+
+  it('creates a room only under a number the REST server issued, once, with its creator as owner and first member', async () => {
     const me = await demo();
-    const room = { groupID: 'velmorgroup7', groupType: 'Public', groupName: 'New', introduction: '', faceUrl: '', addOpt: 2 };
-    expect(await me.client.createGroup(room)).toEqual({ code: 0, desc: '', data: 'velmorgroup7' });
-    expect((await me.client.createGroup(room)).code).not.toBe(0);
-    expect((await me.client.createGroup({ ...room, groupID: 'somebody-else' })).code).not.toBe(0);
+    const number = await issue();
+    const groupID = `velmorgroup${number}`;
+    expect(await me.client.createGroup(newRoom(groupID))).toEqual({ code: 0, desc: '', data: groupID });
+    expect((await me.client.createGroup(newRoom(groupID))).code).not.toBe(0);
+    const owners = await me.client.getGroupMemberList(groupID, 'owner', 0);
+    expect(owners.data?.memberInfoList.map((m) => [m.userID, m.role])).toEqual([[DEMO_CHAT_ID, 400]]);
+    expect((await me.client.getGroupMemberList(groupID, 'all', 0)).data?.memberInfoList.map((m) => m.userID)).toEqual([DEMO_CHAT_ID]);
+  });
+
+  it.each([
+    { name: 'a number never issued', groupID: () => 'velmorgroup99999999', groupName: 'New' },
+    { name: 'a seeded room’s id', groupID: () => SEED_ROOM_ID, groupName: 'New' },
+    { name: 'another prefix', groupID: async () => `somebody${await issue()}`, groupName: 'New' },
+    { name: 'no name', groupID: async () => `velmorgroup${await issue()}`, groupName: '  ' },
+  ])('refuses a room with $name', async ({ groupID, groupName }) => {
+    const me = await demo();
+    const id = await groupID();
+    expect((await me.client.createGroup(newRoom(id, groupName))).code).not.toBe(0);
+    if (id !== SEED_ROOM_ID) expect((await me.client.getGroupsInfo([id])).data).toEqual([]);
+  });
+
+  it('shows anyone a room with its introduction; a closed room is gone for everyone', async () => {
+    const owner = await demo();
+    const stranger = await mika();
+    const groupID = `velmorgroup${await issue()}`;
+    await owner.client.createGroup(newRoom(groupID, 'Late show'));
+    const found = (await stranger.client.getGroupsInfo([groupID])).data?.[0]?.groupInfo;
+    expect(found).toMatchObject({ groupName: 'Late show', introduction: '12', memberCount: 1, owner: DEMO_CHAT_ID });
+    expect((await stranger.client.getGroupMemberList(groupID, 'all', 0)).code).not.toBe(0);
+    expect((await owner.client.dismissGroup(groupID)).code).toBe(0);
+    for (const who of [owner, stranger]) expect((await who.client.getGroupsInfo([groupID])).data).toEqual([]);
+    expect((await stranger.client.joinGroup(groupID, '')).code).not.toBe(0);
   });
 });
 

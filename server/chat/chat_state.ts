@@ -67,6 +67,8 @@ export const c2cKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a
 export class ChatState {
   readonly allowType = new Map<string, number>();
   readonly friends = new Map<string, Set<string>>();
+  /** Owner → friend → the remark the owner gave that friend. */
+  readonly remarks = new Map<string, Map<string, string>>();
   applications: Application[] = [];
   readonly blocks = new Map<string, Set<string>>();
   /** By the pair's key or the room id, oldest first. */
@@ -83,6 +85,7 @@ export class ChatState {
     readonly push: Push,
   ) {
     for (const [a, b] of seed.friendships) this.befriend(a, b);
+    for (const r of seed.remarks) this.remarks.set(r.owner, new Map([...(this.remarks.get(r.owner) ?? []), [r.friend, r.remark]]));
     this.applications = seed.applications.map((a) => ({ ...a, addTime: nowSeconds(), source: 'AddSource_Type_Web', read: false }));
     for (const r of seed.rooms) {
       const members = new Map(r.members.map((m) => [m, m === r.owner ? OWNER_ROLE : MEMBER_ROLE]));
@@ -140,6 +143,17 @@ export class ChatState {
   unfriend(a: string, b: string): void {
     this.friends.get(a)?.delete(b);
     this.friends.get(b)?.delete(a);
+    this.remarks.get(a)?.delete(b);
+    this.remarks.get(b)?.delete(a);
+  }
+
+  remark(owner: string, friend: string): string {
+    return this.remarks.get(owner)?.get(friend) ?? '';
+  }
+
+  /** A room number is one that "/group/get" handed out. */
+  roomNumberIssued(number: number): boolean {
+    return this.store.wasIssued('group', number);
   }
 
   hasBlocked(blocker: string, blocked: string): boolean {

@@ -8,8 +8,10 @@ import { testHooks } from './test_hooks';
 export type InsetListener = (inset: number) => void;
 
 const listeners = new Set<InsetListener>();
+let lastInset = 0;
 const tell = (inset: number) => {
-  for (const l of [...listeners]) l(Math.max(0, Math.round(inset)));
+  lastInset = Math.max(0, Math.round(inset));
+  for (const l of [...listeners]) l(lastInset);
 };
 
 let installed = false;
@@ -32,6 +34,12 @@ export function onKeyboardInset(listener: InsetListener): () => void {
   install();
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** The inset last told; 0 before the keyboard was ever seen. */
+export function keyboardInset(): number {
+  install();
+  return lastInset;
 }
 
 export async function keepBodyUnderKeyboard(): Promise<void> {
