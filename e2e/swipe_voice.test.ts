@@ -89,7 +89,9 @@ test.describe('swipe', () => {
     expect(after.filter((c) => c === STOP)).toHaveLength(1);
     expect(after.at(-1)).toBe(STOP);
     await lift2();
-    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    // A click, not a tap: Chromium sometimes swallows a tap that lands just after a touch drag as the
+    // end of that gesture, and the page would stay.
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('sliding-mode')).toHaveCount(0);
     expect((await contents(page)).at(-1)).toBe(STOP);
   });

@@ -31,7 +31,12 @@ describe('media requests under --test', () => {
   it('hang when told to, until the server closes', async () => {
     await post('/__test/hang', { path: RHYTHM });
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    const hung = fetch(url + RHYTHM, { signal: AbortSignal.timeout(300) });
+    // Abort only once the server holds the request: aborted earlier, the hang would wait for the next one.
+    const abort = new AbortController();
+    const hung = fetch(url + RHYTHM, { signal: abort.signal });
+    await expect.poll(() => app.standIn.control.log.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 100));
+    abort.abort();
     await expect(hung).rejects.toThrow();
     expect((await fetch(url + RHYTHM)).status).toBe(200);
   });
