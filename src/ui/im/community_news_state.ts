@@ -56,11 +56,10 @@ export function thumbnailOf(n: Notice): string {
   return first === undefined ? '' : mediaUrl(first, { allowFull: true });
 }
 
-/** The acting user's account id, when it is a whole number. */
+/** The acting user's account id, when it is a whole number above 0. */
 export function fromUserIdOf(n: Notice): number | undefined {
-  const id = n.fromUserId;
-  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : undefined;
-  return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : undefined;
+  const id = typeof n.fromUserId === 'string' && /^\d+$/.test(n.fromUserId) ? Number(n.fromUserId) : n.fromUserId;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 export interface PageTarget {

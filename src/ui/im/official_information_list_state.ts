@@ -15,13 +15,20 @@ export async function loadOfficialMessages(ctx: PageContext, page: number): Prom
   return recordsOf((await HttpApi.getMessageList(ctx, page, PAGE_SIZE))?.data);
 }
 
+function textOfMarkup(markup: string): string {
+  const body = new DOMParser().parseFromString(markup.replace(BLOCK_END, '\n'), 'text/html').body;
+  // Script and style text is code, not words of the message.
+  for (const el of body.querySelectorAll('script, style, template, noscript')) el.remove();
+  return body.textContent ?? '';
+}
+
 /**
  * The first line of a message's text. The operators write it as markup; it is read as text only
  * (an inert parsed document: nothing runs, nothing loads) and never drawn as markup.
  */
 export function firstLine(content: unknown): string {
   if (typeof content !== 'string' || content === '') return '';
-  const text = content.includes('<') ? (new DOMParser().parseFromString(content.replace(BLOCK_END, '\n'), 'text/html').body.textContent ?? '') : content;
+  const text = content.includes('<') ? textOfMarkup(content) : content;
   return (
     text
       .split(/\r?\n/)

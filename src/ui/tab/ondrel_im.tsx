@@ -22,7 +22,8 @@ function keepLinkTaps(e: MouseEvent) {
   if (e.target instanceof Element && e.target.closest('[role="link"]')) e.stopPropagation();
 }
 
-function LastMessage({ conversation }: { conversation: Conversation }) {
+/** `_getLastMessage`: the preview of a conversation's last message. */
+export function LastMessage({ conversation }: { conversation: Conversation }) {
   const preview = lastMessagePreview(conversation.lastMessage);
   switch (preview.kind) {
     case 'text':
