@@ -51,7 +51,8 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
   const s = useS();
   const last = c.lastMessage;
   return (
-    <IonItemSliding className={css.sliding} data-testid="conversation" data-conversation-id={c.conversationID}>
+    // The tab pages slide sideways too: a drag that starts on a row is the row's alone.
+    <IonItemSliding className={`${css.sliding} swiper-no-swiping`} data-testid="conversation" data-conversation-id={c.conversationID}>
       <IonItem lines="none" button detail={false} className={css.item} onClick={() => onOpen(c, isSeller)}>
         <div className={css.row}>
           <span className={css.avatar}>
@@ -88,7 +89,8 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
           </span>
         </div>
       </IonItem>
-      <IonItemOptions side="end" className={css.options}>
+      {/* Ionic sizes the pane by its content, over a class of ours; one fifth of the row it is. */}
+      <IonItemOptions side="end" className={css.options} style={{ width: '20%' }}>
         <IonItemOption className={css.option} aria-label={s.k_delete} data-testid="delete-conversation" onClick={() => onDelete(c, isSeller)}>
           <span className={css.deleteButton}>
             <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" />
