@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useS, type Texts } from '../../generated/l10n';
+import { lazyPage, preloadWhenIdle } from '../../router/lazy_page';
 import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { OndrelHome } from './ondrel_home';
@@ -21,7 +22,7 @@ interface Tab {
   page?: ComponentType;
 }
 
-const OndrelIm = lazy(() => import('./ondrel_im').then((m) => ({ default: m.OndrelIm })));
+const OndrelIm = lazyPage(() => import('./ondrel_im'), 'OndrelIm');
 
 const TABS: readonly Tab[] = [
   { label: 'k_home', icon: 'home' },
@@ -77,6 +78,9 @@ export function MainTabPage() {
   const { currentIndex, onItemTapped } = useMainTabPage(ctx, type, root);
   const unread = indicators.store.use();
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+
+  // The built tabs are fetched once the first screen is up, so a tap shows them at once.
+  useEffect(() => preloadWhenIdle([OndrelIm]), []);
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== currentIndex) swiper.slideTo(currentIndex, 0);

@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
-import { memo, useCallback, useRef, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { buildInlineSpans } from '../../common/ondrel_utils';
 import { TimeFormatter } from '../../common/time_formatter';
 import { useS } from '../../generated/l10n';
@@ -15,6 +15,8 @@ import { avatarPath, isRoom, lastMessagePreview, settingLastMsg, useOndrelIm, ty
 import css from './ondrel_im.module.css';
 
 const SELLER_MARK = 'resources/images/icon/official_icon.png';
+const FIRST_ROWS = 8;
+const ROW_BATCH = 20;
 const EMPTY_ROOM = { name: '', roomId: '', pwd: '', img: '' };
 
 // A link in a preview opens through its own tap; the row must not open the chat as well.
@@ -112,6 +114,26 @@ function openAdd(state: OndrelImState, ctx: ReturnType<typeof usePageContext>) {
   });
 }
 
+/**
+ * How many of `total` rows to draw: a screenful at once, then the rest a batch a frame, so the
+ * first rows show without waiting for a hundred swipeable rows to be built.
+ */
+function useRowsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((n) => n + ROW_BATCH), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, total]);
+  return drawn;
+}
+
 /** The chat tab: the friend list and add buttons, the two notice cards and the conversations. */
 export function OndrelIm() {
   const ctx = usePageContext();
@@ -137,6 +159,7 @@ export function OndrelIm() {
   }, []);
 
   const hasRows = view.sellers.length > 0 || view.conversations.length > 0;
+  const drawn = useRowsDrawn(view.sellers.length + view.conversations.length);
   const row = (c: Conversation, isSeller: boolean) => (
     <ConversationRow key={c.conversationID} conversation={c} isSeller={isSeller} memberCount={state.memberCount(c)} onOpen={onOpen} onDelete={onDelete} />
   );
@@ -174,8 +197,8 @@ export function OndrelIm() {
           </button>
           {hasRows && (
             <IonList ref={list} className={css.panel} lines="none" data-testid="conversation-panel">
-              {view.sellers.map((c) => row(c, true))}
-              {view.conversations.map((c) => row(c, false))}
+              {view.sellers.slice(0, drawn).map((c) => row(c, true))}
+              {view.conversations.slice(0, Math.max(0, drawn - view.sellers.length)).map((c) => row(c, false))}
             </IonList>
           )}
         </div>

@@ -335,21 +335,19 @@ export class OndrelImState {
     return done;
   }
 
-  private async runLoad(rooms: boolean): Promise<void> {
-    if (rooms) {
-      const answer = await this.services.getJoinedGroupList();
-      this.set({ rooms: answer.code === 0 && Array.isArray(answer.data) ? answer.data : [] });
-    }
+  // The rooms only give the member counts: both are asked for at once, and shown together.
+  private async runLoad(withRooms: boolean): Promise<void> {
     this.nextPosition = START;
-    const result = await this.services.getImConversationList(this.nextPosition);
+    const [rooms, result] = await Promise.all([withRooms ? this.services.getJoinedGroupList() : undefined, this.services.getImConversationList(this.nextPosition)]);
+    const change: Partial<ImView> = rooms ? { rooms: rooms.code === 0 && Array.isArray(rooms.data) ? rooms.data : [] } : {};
     // No answer: the service failed, and what is shown stays.
-    if (!result) return;
-    this.nextPosition = result.nextSeq || START;
-    const sorted = sortConversations(result.conversationList ?? []);
-    this.set({
-      sellers: keepUnchanged(this.value.sellers, sorted.sellers),
-      conversations: keepUnchanged(this.value.conversations, sorted.conversations),
-    });
+    if (result) {
+      this.nextPosition = result.nextSeq || START;
+      const sorted = sortConversations(result.conversationList ?? []);
+      change.sellers = keepUnchanged(this.value.sellers, sorted.sellers);
+      change.conversations = keepUnchanged(this.value.conversations, sorted.conversations);
+    }
+    if (Object.keys(change).length > 0) this.set(change);
   }
 
   handleEvent(e: OndrelEvent): void {
