@@ -166,7 +166,7 @@ export function OndrelIm() {
   return (
     <div className={css.page} data-testid="ondrel-im">
       <header className={css.header}>
-        <button type="button" className={css.friendButton} aria-label="Friends" data-testid="friend-list-button" onClick={() => void state.jumpFriendList()}>
+        <button type="button" className={css.friendButton} aria-label={s.k_friend} data-testid="friend-list-button" onClick={() => void state.jumpFriendList()}>
           <OndrelIcon code={OndrelIcons.friends} size={25} color="#000" />
           {view.hasFriendRequests && <span className={css.friendDot} data-testid="friend-dot" />}
         </button>

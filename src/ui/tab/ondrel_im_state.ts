@@ -19,11 +19,11 @@ export type Row = Record<string, unknown>;
 
 const ROOM = 2;
 const START = '0';
-export const FRIEND_LIST = '/friendList';
-export const COMMUNITY_NEWS = '/communityNews';
-export const OFFICIAL_LIST = '/officialInformationList';
-export const ADD_FRIEND_OR_ROOM = '/addFriendOrCreateRoom';
-export const CHAT_DETAILS = '/chatDetails';
+const FRIEND_LIST = '/friendList';
+const COMMUNITY_NEWS = '/communityNews';
+const OFFICIAL_LIST = '/officialInformationList';
+const ADD_FRIEND_OR_ROOM = '/addFriendOrCreateRoom';
+const CHAT_DETAILS = '/chatDetails';
 
 export interface ImView {
   officialTitle: string;
@@ -63,7 +63,7 @@ export interface ImServices {
 const imMethod = () => import('../im/im_method').then((m) => m.ImMethod);
 const imGroup = () => import('../im/im_group').then((m) => m.ImGroup);
 
-export const defaultServices: ImServices = {
+const defaultServices: ImServices = {
   getMessageList: (ctx, page, size) => HttpApi.getMessageList(ctx, page, size),
   getSellAnnounceLastMsg: (ctx) => HttpApi.getSellAnnounceLastMsg(ctx),
   getSellAnnounceUnReadCount: (ctx) => HttpApi.getSellAnnounceUnReadCount(ctx),
@@ -87,7 +87,7 @@ export function updateOrAddConversation(list: Conversation[], c: Conversation): 
 }
 
 export const isRoom = (c: Conversation) => c.type === ROOM;
-export const isSellerConversation = (c: Conversation) => !isRoom(c) && checkOndrelMerchant(c.userID ?? '');
+const isSellerConversation = (c: Conversation) => !isRoom(c) && checkOndrelMerchant(c.userID ?? '');
 
 /** One answer sorted into the seller conversations and the rest, each in the service's order. */
 export function sortConversations(list: readonly Conversation[]): { sellers: Conversation[]; conversations: Conversation[] } {
@@ -115,7 +115,7 @@ function sameConversation(a: Conversation, b: Conversation): boolean {
 }
 
 /** The new list, keeping the old object of every conversation that did not change, so its row is not drawn again. */
-export function keepUnchanged(old: readonly Conversation[], next: Conversation[]): Conversation[] {
+function keepUnchanged(old: readonly Conversation[], next: Conversation[]): Conversation[] {
   if (old.length === 0) return next;
   const byId = new Map(old.map((c) => [c.conversationID, c]));
   return next.map((c) => {
