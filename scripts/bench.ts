@@ -9,6 +9,7 @@ import { buildStandIn } from '../server/app';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
 import { launchBenchBrowser, median } from './bench_browser';
 import { benchChat } from './bench_chat';
+import { benchChatTab } from './bench_chat_tab';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchChatPlayTap, benchRemoteTap } from './bench_remote_tap';
 import { benchSignedIn } from './bench_signed_in';
@@ -145,6 +146,20 @@ try {
   console.log(`chat text from Enter to the partner's row: median ${chat.send.median.toFixed(1)} ms, 95th percentile ${chat.send.p95.toFixed(1)} ms (100 sends)`);
 } finally {
   await chatApp.close();
+}
+
+const chatTabApp = await buildStandIn({ webDir: resolve('dist-test') });
+const chatTabBrowser = await launchBenchBrowser();
+try {
+  for (const t of await benchChatTab(chatTabBrowser, await chatTabApp.listen({ host: '127.0.0.1', port: 0 }), chatTabApp)) {
+    console.log(
+      `chat tab with 100 seeded conversations at ${t.cpu}× CPU: first rows ${t.firstRowsMs.toFixed(0)} ms after the tap; scrolled to the end, 95th percentile frame ${t.frameP95.toFixed(1)} ms; ` +
+        `20 messages from 5 senders in 2 s settled ${t.settledMs.toFixed(0)} ms after the last, ${t.rowsTouched} rows changed`,
+    );
+  }
+} finally {
+  await chatTabBrowser.close();
+  await chatTabApp.close();
 }
 
 // The signed-in first screen (production build) beside the starter's first tab, in one browser.

@@ -1,4 +1,4 @@
-// Draws the play-mode tile pictures (public/resources/images/icon/*.png): an Ionicon on a coloured
+// Draws the play-mode tile pictures and the seller mark (public/resources/images/icon/*.png): an Ionicon on a coloured
 // disc, rendered by the test Chromium. Run with `npx tsx scripts/draw_play_icons.ts` after a change.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ const ICONS: [file: string, ionicon: string, colour: string][] = [
   ['microphone_icon', 'mic', '#ffcc80'],
   ['swipe_icon', 'hand-left', '#78ebfa'],
   ['microphone_icon_2', 'people', '#52e8fb'],
+  ['official_icon', 'shield-checkmark', '#fdec35'],
 ];
 const SIZE = 180;
 

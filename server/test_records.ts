@@ -1,9 +1,10 @@
 // The test route that puts a test's own records in place of the seeded ones: the version notice,
-// the device list, the banners and one user's unread counts. Mounted only with --test; a reset
+// the device list, the banners, one user's unread counts, the official messages and one user's
+// community notices. Mounted only with --test; a reset
 // brings the seed back.
 import type { FastifyInstance } from 'fastify';
 import { RequestError } from './errors';
-import type { Banner, Device, Store, VersionInfo } from './store';
+import type { Banner, CommunityNotice, Device, OfficialMessage, Store, VersionInfo } from './store';
 
 interface RecordsBody {
   version?: Partial<VersionInfo> & { version: string };
@@ -11,9 +12,15 @@ interface RecordsBody {
   banners?: Banner[];
   /** How many official messages and community notices `userId` has not read. */
   unread?: { userId: number; messages: number; notices: number };
+  /** The official messages, newest first; `readBy` lists the users who read one. */
+  messages?: (Pick<OfficialMessage, 'id' | 'name'> & Partial<OfficialMessage>)[];
+  /** `userId`'s community notices, newest first, in place of the seeded ones. */
+  notices?: { userId: number; records: NoticeInput[] };
 }
 
-const FIELDS = ['version', 'devices', 'banners', 'unread'];
+type NoticeInput = Omit<CommunityNotice, 'id' | 'toUserId' | 'isRead' | 'createTime'> & { createTime?: string; isRead?: boolean };
+
+const FIELDS = ['version', 'devices', 'banners', 'unread', 'messages', 'notices'];
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
@@ -43,7 +50,22 @@ function readBody(body: unknown): RecordsBody {
   if (unread !== undefined && !(isObject(unread) && typeof unread.userId === 'number' && isCount(unread.messages) && isCount(unread.notices))) {
     throw new RequestError(400, '"unread" needs "userId", "messages" and "notices" counts');
   }
+  const { messages, notices } = raw;
+  if (messages !== undefined && !(Array.isArray(messages) && messages.every((m) => isObject(m) && typeof m.id === 'number' && typeof m.name === 'string'))) {
+    throw new RequestError(400, '"messages" must be a list of records with an "id" and a "name"');
+  }
+  if (
+    notices !== undefined &&
+    !(isObject(notices) && typeof notices.userId === 'number' && Array.isArray(notices.records) && notices.records.every((n) => isObject(n) && typeof n.fromUserId === 'number' && typeof n.type === 'number'))
+  ) {
+    throw new RequestError(400, '"notices" needs a "userId" and records with "fromUserId" and "type"');
+  }
   return raw as RecordsBody;
+}
+
+function setNotices(store: Store, { userId, records }: NonNullable<RecordsBody['notices']>): void {
+  const own = records.map((n) => ({ createTime: '2025/05/01 08:00:00', isRead: false, ...n, id: store.nextId('communityNotice'), toUserId: userId }));
+  store.communityNotices = [...own, ...store.communityNotices.filter((n) => n.toUserId !== userId)];
 }
 
 function setUnread(store: Store, { userId, messages, notices }: NonNullable<RecordsBody['unread']>): void {
@@ -67,6 +89,8 @@ export function mountRecordRoute(app: FastifyInstance, store: Store): void {
     if (body.version) store.version = { isForce: false, text: '', link: '', ...body.version };
     if (body.devices) store.devices = body.devices;
     if (body.banners) store.banners = body.banners;
+    if (body.messages) store.messages = body.messages.map((m) => ({ content: '', createTime: '2025/05/01 08:00:00', ...m, readBy: m.readBy ?? [] }));
+    if (body.notices) setNotices(store, body.notices);
     return { ok: true };
   });
 }

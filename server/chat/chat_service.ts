@@ -35,6 +35,8 @@ export class ChatService {
   private ops: Record<string, Op> = {};
   private messages!: ReturnType<typeof messageOps>;
   private readonly sockets = new Map<string, Set<Socket>>();
+  /** Operation → how many of its next requests fail, and with which code (test runs only). */
+  private readonly failing = new Map<string, { code: number; times: number }>();
 
   constructor(
     private readonly nsp: Namespace,
@@ -45,6 +47,7 @@ export class ChatService {
     store.events.on('reset', () => {
       this.endSessions(() => true);
       this.calls.length = 0;
+      this.failing.clear();
       this.rebuild();
     });
     store.events.on('signedOut', (token: string) => this.endSessions((d) => d.token === token));
@@ -89,6 +92,11 @@ export class ChatService {
     }
   }
 
+  /** The next `times` requests of `op`, from any page, fail with `code`. */
+  failNext(op: string, code: number, times = 1): void {
+    this.failing.set(op, { code, times });
+  }
+
   private rebuild(): void {
     this.state = new ChatState(this.store, this.store.chatSeed, (userID, event, payload) => {
       for (const socket of this.sockets.get(userID) ?? []) socket.emit(event, payload);
@@ -131,6 +139,11 @@ export class ChatService {
   private answer(me: string, origin: string, op: unknown, payload: unknown): ChatAnswer {
     if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) return fail(INVALID_PARAMETERS, 'unknown operation');
     if (this.recordCalls) this.calls.push({ userID: me, op, payload });
+    const fault = this.failing.get(op);
+    if (fault) {
+      if (--fault.times <= 0) this.failing.delete(op);
+      return fail(fault.code, 'injected failure');
+    }
     try {
       return this.ops[op]({ me, origin }, asPayload(payload ?? {}));
     } catch (e) {

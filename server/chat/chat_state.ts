@@ -2,6 +2,7 @@
 // friendships, requests and blocks, rooms, histories and each user's conversations.
 import type { ChatSeed } from '../fixtures/chat';
 import type { Store } from '../store';
+import { seedElem, type ConversationSpec } from './chat_conversation_seed';
 
 export const USER_PREFIX = 'velmoruser';
 export const OWNER_ROLE = 400;
@@ -248,6 +249,34 @@ export class ChatState {
     const userID = conversationID.slice('c2c_'.length);
     const peer = this.profile(userID);
     return { conversationID, type: 1, userID, showName: peer?.nickName ?? userID, faceUrl: peer?.faceUrl ?? '', unreadCount: state.unread, lastMessage };
+  }
+
+  /** `count` conversations for `owner`, a minute apart, the newest first in the answer; nothing is pushed. */
+  seedConversations({ owner, count, rooms = 0, sellers = 0, senders = [], unread = 1, types = [1] }: ConversationSpec): string[] {
+    const now = nowSeconds();
+    const ids: string[] = [];
+    for (let i = count - 1; i >= 0; i--) {
+      const elem = seedElem(types[i % types.length] ?? 1, i);
+      const timestamp = now - (i + 1) * 60;
+      let m: StoredMessage;
+      if (i < sellers) {
+        m = this.record({ sender: `velmormerchant${9000 + i}`, receiver: owner, elem, timestamp });
+      } else if (i < sellers + rooms) {
+        const groupID = `velmorgroup${9000 + i}`;
+        const writer = senders[0] ?? `${USER_PREFIX}100000`;
+        const members = new Map([[owner, OWNER_ROLE], [writer, MEMBER_ROLE]]);
+        this.rooms.set(groupID, { groupID, groupType: 'Public', groupName: `Room ${i}`, introduction: '', notification: '', faceUrl: '', owner, addOpt: 2, members });
+        m = this.record({ sender: writer, groupID, elem, timestamp });
+      } else {
+        const n = i - sellers - rooms;
+        m = this.record({ sender: senders[n] ?? `${USER_PREFIX}${100000 + n}`, receiver: owner, elem, timestamp });
+      }
+      const id = this.conversationIdFor(m, owner);
+      const state = this.conversationsOf(owner).get(id);
+      if (state) state.unread = unread;
+      ids.unshift(id);
+    }
+    return ids;
   }
 
   /** Tells the owner's pages that a conversation and the unread total changed. */

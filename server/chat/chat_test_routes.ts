@@ -1,7 +1,18 @@
-// Test routes of the chat (mounted only with --test): send as any account, read what the pages asked.
+// Test routes of the chat (mounted only with --test): send as any account, seed histories and
+// conversations, make the next request of an operation fail, read what the pages asked.
 import type { FastifyInstance } from 'fastify';
 import { originOf } from './chat_media';
 import type { ChatService } from './chat_service';
+import { isConversationSpec } from './chat_conversation_seed';
+
+function jsonBody(raw: unknown): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(typeof raw === 'string' ? raw : '');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 interface SendBody {
   from?: unknown;
@@ -37,6 +48,20 @@ export function mountChatTestRoutes(app: FastifyInstance, chat: ChatService): vo
     if (!entries.every((e) => typeof e?.sender === 'string' && typeof e.message === 'object' && e.message !== null)) return reply.code(400).send({ error: 'each message needs sender and message' });
     const apart = typeof body.secondsApart === 'number' ? body.secondsApart : undefined;
     return chat.seedHistory(target, entries, originOf(req.protocol, req.headers.host), apart);
+  });
+  app.post('/__test/chat/conversations', async (req, reply) => {
+    const body = jsonBody(req.body);
+    if (!isConversationSpec(body)) return reply.code(400).send({ error: 'owner and a count from 1 to 1000 are needed; senders, rooms, sellers, unread and types are optional' });
+    return { ok: true, conversationIDs: chat.state.seedConversations(body) };
+  });
+  app.post('/__test/chat/fail', async (req, reply) => {
+    const body = jsonBody(req.body);
+    const { op, code = 6017, times = 1 } = body ?? {};
+    if (typeof op !== 'string' || !Number.isInteger(code) || code === 0 || !Number.isInteger(times) || (times as number) < 1) {
+      return reply.code(400).send({ error: 'op is needed; code (not 0) and times are whole numbers' });
+    }
+    chat.failNext(op, code as number, times as number);
+    return { ok: true };
   });
   app.get('/__test/chat/calls', async (req) => {
     const { userID } = req.query as { userID?: string };

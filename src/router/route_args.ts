@@ -90,7 +90,7 @@ export const ROUTE_ARGS = {
   '/announcementList': typeArg,
   '/chatDetails': { imUserId: text(), isConnect: bool(), official: bool(), parts: text(), isGroup: bool() },
   '/roomManagement': { groupId: text() },
-  '/postDetails': { id: int(), status: int(), commentId: int() },
+  '/postDetails': { id: int(), status: int(), commentId: int(), replyId: int(0) },
   '/otherPeopleHomepage': { userId: int(), isAddFriend: bool(), addFriendType: int() },
   '/postTopicPage': typeArg,
   '/coverSelectPage': { videoPath: text() },

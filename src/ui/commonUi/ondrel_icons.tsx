@@ -32,6 +32,7 @@ import {
   notificationsOutline,
   pause,
   people,
+  peopleOutline,
   personAddOutline,
   play,
   pulseOutline,
@@ -105,6 +106,7 @@ export const OndrelIcons = {
   record: 59645,
   delete: 60950,
   star: 60985,
+  friends: 65712,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -158,6 +160,7 @@ const GLYPHS: Record<number, string> = {
   59645: radioButtonOn,
   60950: trashOutline,
   60985: star,
+  65712: peopleOutline,
 };
 
 export interface OndrelIconProps {

@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useS, type Texts } from '../../generated/l10n';
+import { lazyPage, preloadWhenIdle } from '../../router/lazy_page';
 import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { OndrelHome } from './ondrel_home';
@@ -17,13 +18,17 @@ interface Tab {
   icon: string;
   /** The page that will stand in this tab, named by the placeholder until it is built. */
   comingPage?: string;
+  /** A built tab other than the home tab, loaded when first shown. */
+  page?: ComponentType;
 }
+
+const OndrelIm = lazyPage(() => import('./ondrel_im'), 'OndrelIm');
 
 const TABS: readonly Tab[] = [
   { label: 'k_home', icon: 'home' },
   { label: 'k_shop', icon: 'shop', comingPage: 'OndrelShop' },
   { label: 'k_discover', icon: 'community', comingPage: 'OndrelCommunity' },
-  { label: 'k_chat', icon: 'chat', comingPage: 'OndrelIm' },
+  { label: 'k_chat', icon: 'chat', page: OndrelIm },
   { label: 'k_mine', icon: 'mine', comingPage: 'OndrelMine' },
 ];
 const CHAT_TAB = 3;
@@ -53,6 +58,18 @@ function TabItem({ index, selected, dot, onTap }: { index: number; selected: boo
   );
 }
 
+function TabPage({ tab }: { tab: Tab }) {
+  if (tab.page) {
+    const Page = tab.page;
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />;
+}
+
 /** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built. */
 export function MainTabPage() {
   const ctx = usePageContext();
@@ -61,6 +78,9 @@ export function MainTabPage() {
   const { currentIndex, onItemTapped } = useMainTabPage(ctx, type, root);
   const unread = indicators.store.use();
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+
+  // The built tabs are fetched once the first screen is up, so a tap shows them at once.
+  useEffect(() => preloadWhenIdle([OndrelIm]), []);
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== currentIndex) swiper.slideTo(currentIndex, 0);
@@ -75,7 +95,7 @@ export function MainTabPage() {
         <Swiper className={css.pages} initialSlide={currentIndex} onSwiper={setSwiper} onSlideChange={(sw) => onItemTapped(sw.activeIndex)}>
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.icon} className={css.page}>
-              {i === currentIndex && (tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />)}
+              {i === currentIndex && <TabPage tab={tab} />}
             </SwiperSlide>
           ))}
         </Swiper>
