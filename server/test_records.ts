@@ -3,7 +3,7 @@
 // brings the seed back.
 import type { FastifyInstance } from 'fastify';
 import { RequestError } from './errors';
-import type { Banner, Device, Store, VersionInfo } from './store';
+import type { Banner, Device, Follow, Notice, Store, VersionInfo } from './store';
 
 interface RecordsBody {
   version?: Partial<VersionInfo> & { version: string };
@@ -11,9 +11,12 @@ interface RecordsBody {
   banners?: Banner[];
   /** How many official messages and community notices `userId` has not read. */
   unread?: { userId: number; messages: number; notices: number };
+  follows?: Follow[];
+  /** Announcements and guides by type, documents too. */
+  notices?: Notice[];
 }
 
-const FIELDS = ['version', 'devices', 'banners', 'unread'];
+const FIELDS = ['version', 'devices', 'banners', 'unread', 'follows', 'notices'];
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
@@ -30,15 +33,21 @@ function readBody(body: unknown): RecordsBody {
   const raw = parse(body);
   if (!isObject(raw)) throw new RequestError(400, 'The body must be a JSON object');
   if (Object.keys(raw).some((k) => !FIELDS.includes(k))) throw new RequestError(400, `The body may hold only ${FIELDS.join(', ')}`);
-  const { version, devices, banners, unread } = raw;
+  const { version, devices, banners, unread, follows, notices } = raw;
   if (version !== undefined && !(isObject(version) && typeof version.version === 'string')) throw new RequestError(400, '"version" needs a "version" text');
-  for (const [name, list] of [['devices', devices], ['banners', banners]] as const) {
+  for (const [name, list] of [['devices', devices], ['banners', banners], ['follows', follows], ['notices', notices]] as const) {
     if (list !== undefined && !(Array.isArray(list) && list.every((r) => isObject(r) && typeof r.id === 'number'))) {
       throw new RequestError(400, `"${name}" must be a list of records with an "id"`);
     }
   }
   if (devices !== undefined && !(devices as Record<string, unknown>[]).every((d) => typeof d.userId === 'number')) {
     throw new RequestError(400, 'every device needs a "userId"');
+  }
+  if (follows !== undefined && !(follows as Record<string, unknown>[]).every((f) => typeof f.userId === 'number' && typeof f.followingId === 'number')) {
+    throw new RequestError(400, 'every follow needs a "userId" and a "followingId"');
+  }
+  if (notices !== undefined && !(notices as Record<string, unknown>[]).every((n) => typeof n.type === 'number' && typeof n.name === 'string')) {
+    throw new RequestError(400, 'every notice needs a "type" and a "name"');
   }
   if (unread !== undefined && !(isObject(unread) && typeof unread.userId === 'number' && isCount(unread.messages) && isCount(unread.notices))) {
     throw new RequestError(400, '"unread" needs "userId", "messages" and "notices" counts');
@@ -67,6 +76,8 @@ export function mountRecordRoute(app: FastifyInstance, store: Store): void {
     if (body.version) store.version = { isForce: false, text: '', link: '', ...body.version };
     if (body.devices) store.devices = body.devices;
     if (body.banners) store.banners = body.banners;
+    if (body.follows) store.follows = body.follows;
+    if (body.notices) store.notices = body.notices;
     return { ok: true };
   });
 }

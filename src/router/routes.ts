@@ -12,7 +12,7 @@ export const routes: RouteDef[] = [
   { path: '/', page: lazyPage(() => import('../ui/tab/main_tab_page'), 'MainTabPage') },
   { path: '/tab_home', page: lazyPage(() => import('../ui/tab/ondrel_home'), 'OndrelHome') },
   { path: '/tab_community', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/tab_mine', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/tab_mine', page: lazyPage(() => import('../ui/tab/ondrel_mine'), 'OndrelMine') },
   { path: '/login', page: lazyPage(() => import('../ui/login/ondrel_login'), 'OndrelLogin') },
   { path: '/register', page: lazyPage(() => import('../ui/login/ondrel_register'), 'OndrelRegister') },
   { path: '/createUserInformation', page: lazyPage(() => import('../ui/login/ondrel_create_user_information'), 'OndrelCreateUserInformation') },

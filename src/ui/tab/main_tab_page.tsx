@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -17,14 +17,18 @@ interface Tab {
   icon: string;
   /** The page that will stand in this tab, named by the placeholder until it is built. */
   comingPage?: string;
+  /** A tab loaded when first shown; the home tab is built in. */
+  page?: ComponentType;
 }
+
+const OndrelMine = lazy(() => import('./ondrel_mine').then((m) => ({ default: m.OndrelMine })));
 
 const TABS: readonly Tab[] = [
   { label: 'k_home', icon: 'home' },
   { label: 'k_shop', icon: 'shop', comingPage: 'OndrelShop' },
   { label: 'k_discover', icon: 'community', comingPage: 'OndrelCommunity' },
   { label: 'k_chat', icon: 'chat', comingPage: 'OndrelIm' },
-  { label: 'k_mine', icon: 'mine', comingPage: 'OndrelMine' },
+  { label: 'k_mine', icon: 'mine', page: OndrelMine },
 ];
 const CHAT_TAB = 3;
 
@@ -53,6 +57,18 @@ function TabItem({ index, selected, dot, onTap }: { index: number; selected: boo
   );
 }
 
+function TabContent({ tab }: { tab: Tab }) {
+  if (tab.page) {
+    const Page = tab.page;
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />;
+}
+
 /** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built. */
 export function MainTabPage() {
   const ctx = usePageContext();
@@ -75,7 +91,7 @@ export function MainTabPage() {
         <Swiper className={css.pages} initialSlide={currentIndex} onSwiper={setSwiper} onSlideChange={(sw) => onItemTapped(sw.activeIndex)}>
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.icon} className={css.page}>
-              {i === currentIndex && (tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />)}
+              {i === currentIndex && <TabContent tab={tab} />}
             </SwiperSlide>
           ))}
         </Swiper>
