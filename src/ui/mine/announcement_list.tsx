@@ -18,7 +18,7 @@ const DOCUMENT_TYPE = 3;
 export function AnnouncementList() {
   const ctx = usePageContext();
   const s = useS();
-  const { type } = usePageArgs<RouteArgsOf<'/announcementList'>>();
+  const type = usePageArgs<RouteArgsOf<'/announcementList'>>().type ?? 0;
   const load = useCallback((c: PageContext, page: number) => loadNotices(c, page, type), [type]);
   const list = usePagedList(ctx, load);
   const card = (notice: ApiRecord, index: number) => {
