@@ -104,15 +104,15 @@ describe('_initialization', () => {
   ] as { name: string; token: string; stored: UserInfo; sessions: unknown[]; header: typeof LOGGED_OUT_HEADER; firstProfile: boolean; asksCounts: boolean }[])(
     '$name',
     async ({ token, stored, sessions, header, firstProfile, asksCounts }) => {
-    globals.currentToken = token;
-    globals.CommonUserInfo = { ...stored };
-    const { session, counts, ads } = servers(sessions.filter((s) => s !== 'fail'));
-    if (sessions.includes('fail')) session.mockRejectedValueOnce(new Error('offline'));
-    const state = await setUp();
-    await vi.waitFor(() => expect(state.header).toEqual(header));
-    expect(ctx.push.mock.calls.some(([path]) => path === '/createUserInformation')).toBe(firstProfile);
-    expect(counts.mock.calls.length > 0).toBe(asksCounts);
-    expect(ads.mock.calls.length > 0).toBe(asksCounts);
+      globals.currentToken = token;
+      globals.CommonUserInfo = { ...stored };
+      const { session, counts, ads } = servers(sessions.filter((s) => s !== 'fail'));
+      if (sessions.includes('fail')) session.mockRejectedValueOnce(new Error('offline'));
+      const state = await setUp();
+      await vi.waitFor(() => expect(state.header).toEqual(header));
+      expect(ctx.push.mock.calls.some(([path]) => path === '/createUserInformation')).toBe(firstProfile);
+      expect(counts.mock.calls.length > 0).toBe(asksCounts);
+      expect(ads.mock.calls.length > 0).toBe(asksCounts);
     },
   );
 
