@@ -93,6 +93,15 @@ describe('_initialization', () => {
       asksCounts: true,
     },
     {
+      name: 'code 402 for the record: the client opens the first profile, the tab asks nothing more',
+      token: 't',
+      stored: {},
+      sessions: [null],
+      header: LOGGED_OUT_HEADER,
+      firstProfile: false,
+      asksCounts: false,
+    },
+    {
       name: 'a failed fresh record ends the set-up: the header stays, no counts',
       token: 't',
       stored: DEMO,

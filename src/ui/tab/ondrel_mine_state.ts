@@ -79,8 +79,10 @@ export class OndrelMineState {
     } else {
       try {
         if (Object.keys(globals.CommonUserInfo).length === 0) {
-          const data = (await HttpApi.getUserInfo(this.ctx))?.data;
-          if (!current()) return;
+          const reply = await HttpApi.getUserInfo(this.ctx);
+          // No reply: code 402, and the client has opened the first profile itself.
+          if (!reply || !current()) return;
+          const data = reply.data;
           if (isRecord(data)) {
             globals.CommonUserInfo = data;
             // Saved only once it has a nickname, so the first profile's record replaces it.
@@ -93,8 +95,9 @@ export class OndrelMineState {
           return;
         }
         this.show({ avatar: text(stored.avatar), nickname: text(stored.nickName), id: text(stored.id), showsUser: true });
-        const fresh = (await HttpApi.getUserInfo(this.ctx))?.data;
-        if (!current()) return;
+        const freshReply = await HttpApi.getUserInfo(this.ctx);
+        if (!freshReply || !current()) return;
+        const fresh = freshReply.data;
         if (isRecord(fresh)) {
           if (!hasNickname(fresh)) {
             void this.cleanData();
