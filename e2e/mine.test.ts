@@ -45,6 +45,13 @@ test.describe('the tab logged out', () => {
     expect(counts.every((r) => r.headers.token === '')).toBe(true);
     expect(await standIn.requests('/user/session')).toHaveLength(0);
     await saveScreenshot(page, 'mine_tab_logged_out');
+    // Without a user My Posts opens nothing: the next tap's page is the only one above the shell.
+    await mine(page).getByText('My Posts').tap();
+    await mine(page).getByText('About', { exact: true }).tap();
+    await expect.poll(() => shown(page)).toBe('/aboutPage');
+    expect(await page.locator('[data-nav-route]').count()).toBe(2);
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => shown(page)).toBe('/');
     await openDrawer(page);
     expect(await drawerEntries(page)).toEqual(['Settings', 'Switch Languages', 'User Guide', 'Login']);
     await drawer(page).getByTestId('drawer-account').tap();

@@ -47,4 +47,18 @@ describe('reading and unblocking', () => {
     expect(state.rows.map((r) => r.userId)).toEqual(left);
     expect(toastStore.get()?.text).toBe(toast);
   });
+
+  it.each([
+    { name: 'exactly 20 reads the list again and still shows 20', count: 20, reads: 2, noMore: false },
+    { name: 'fewer reports no more without a read', count: 3, reads: 1, noMore: true },
+  ])('load-more: $name', async ({ count, reads, noMore }) => {
+    const many = Array.from({ length: count }, (_, i) => info(`velmoruser${100 + i}`, `U${i}`));
+    const read = vi.spyOn(ImMethod, 'getBlackList').mockResolvedValue(many);
+    const state = new BlacklistPageState(() => undefined);
+    await state.load();
+    await state.loadMore();
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(state.rows).toHaveLength(count);
+    expect(state.noMore).toBe(noMore);
+  });
 });
