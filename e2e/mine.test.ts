@@ -27,7 +27,8 @@ async function openMineTab(page: Page): Promise<void> {
 
 async function openDrawer(page: Page): Promise<void> {
   await mine(page).getByTestId('open-drawer').tap();
-  await expect(drawer(page)).toHaveClass(/show-menu/);
+  // Open once it has slid all the way in.
+  await expect.poll(() => drawer(page).evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
 }
 
 async function drawerEntries(page: Page): Promise<string[]> {
