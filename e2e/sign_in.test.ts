@@ -40,12 +40,22 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await top.getByTestId('login-button').tap();
 }
 
-/** The Mine drawer's log-out is not in this build: the server ends the token and the flag drops. */
+/** Log-out as a user does it: Mine tab, the drawer, Log Out, confirm; then Login on the same tab opens the log-in page. */
 async function logOut(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await window.__ondrelApp?.post('/user/logout');
-    window.__ondrelTest?.feeders.auth(false);
-  });
+  const shell = topPage(page);
+  await shell.getByTestId('tab-mine').tap();
+  const mine = shell.getByTestId('ondrel-mine');
+  await expect(mine.getByTestId('mine-nickname')).toBeVisible();
+  await mine.getByTestId('open-drawer').tap();
+  const drawer = shell.getByTestId('settings-drawer');
+  await expect(drawer).toHaveClass(/show-menu/);
+  await drawer.getByTestId('drawer-account').tap();
+  await page.getByTestId('dialog-confirm').tap();
+  await expect(mine.getByTestId('mine-login')).toHaveText('Login');
+  expect(await storedPreference(page, 'commonToken')).toBe('');
+  await mine.getByTestId('mine-login').tap();
+  await expect.poll(() => shown(page)).toBe('/login');
+  await pagesSettled(page, 2);
 }
 
 async function resetPassword(page: Page, email: string, password: string): Promise<void> {
@@ -106,7 +116,6 @@ test('a new user: register, first profile with a picture, home; log in again, ch
   expect(await standIn.requests('/user/upload')).toHaveLength(1);
 
   await logOut(page);
-  await pushPage(page, '/login');
   await logIn(page, email, 'first-pass1');
   await expect(toast(page, 'Login successful')).toBeVisible();
   await expect.poll(() => shown(page)).toBe('/');
@@ -117,7 +126,6 @@ test('a new user: register, first profile with a picture, home; log in again, ch
   await expect.poll(() => shown(page)).toBe('/');
 
   await logOut(page);
-  await pushPage(page, '/login');
   await logIn(page, email, 'first-pass1');
   await expect(toast(page, 'Incorrect e-mail or password')).toBeVisible();
   expect(await shown(page)).toBe('/login');
@@ -163,7 +171,6 @@ test('consent first, then one log-in as typed; the back key is refused during th
 
   // Characters that need encoding arrive encoded; the refusal is the server's own message.
   await logOut(page);
-  await pushPage(page, '/login');
   await logIn(page, email, 'p&ss=w?rd #1');
   await expect(toast(page, 'Incorrect e-mail or password')).toBeVisible();
   const refused = (await standIn.requests('/user/login'))[1];

@@ -201,7 +201,7 @@ test.describe('tabs', () => {
   test('"type" picks the first tab, also for a later push of "/"', async ({ page }) => {
     await signedIn(page);
     await page.evaluate(() => void window.__ondrelApp?.push('/', { type: 4 }));
-    await expect(topPage(page).getByTestId('tab-placeholder-page')).toHaveText('OndrelMine');
+    await expect(topPage(page).getByTestId('ondrel-mine')).toBeVisible();
     await page.waitForTimeout(1300);
     expect(await paths('/user/genSign')).toBe(1);
     expect((await standIn.handshakes()).filter((h) => h.namespace === '/play')).toHaveLength(1);
@@ -278,7 +278,8 @@ test.describe('home', () => {
     await signedIn(page);
     await page.getByTestId('notice-row').tap();
     await expect(topPage(page)).toHaveAttribute('data-nav-route', '/announcementList');
-    expect(JSON.parse((await topPage(page).getByTestId('placeholder-args').textContent()) ?? '')).toEqual({ type: 0 });
+    await expect(topPage(page).getByRole('heading', { name: 'Announcement' })).toBeVisible();
+    await expect(topPage(page).getByTestId('notice-card')).toHaveText(['New firmware for the Ondrel Egg', 'Spring sale in the shop']);
   });
 
   test('banners: the gift page, an address, a bare link through "adLink"', async ({ page }) => {

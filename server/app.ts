@@ -18,6 +18,7 @@ import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
 import { mountRecordRoute } from './test_records';
+import { mountWebPages } from './web_pages';
 import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
 
 export interface StandInOptions {
@@ -93,6 +94,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     mountChatTestRoutes(app, chat);
   }
   serveUploads(app, uploads);
+  mountWebPages(app, store);
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
   if (options.webDir && existsSync(options.webDir)) {
     await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false });

@@ -1,10 +1,10 @@
 // The test route that puts a test's own records in place of the seeded ones: the version notice,
-// the device list, the banners, one user's unread counts, the official messages and one user's
-// community notices. Mounted only with --test; a reset
-// brings the seed back.
+// the device list, the banners, one user's unread counts, the official messages, one user's
+// community notices, the follow relations and the announcements. Mounted only with --test; a
+// reset brings the seed back.
 import type { FastifyInstance } from 'fastify';
 import { RequestError } from './errors';
-import type { Banner, CommunityNotice, Device, OfficialMessage, Store, VersionInfo } from './store';
+import type { Banner, CommunityNotice, Device, Follow, Notice, OfficialMessage, Store, VersionInfo } from './store';
 
 interface RecordsBody {
   version?: Partial<VersionInfo> & { version: string };
@@ -16,11 +16,14 @@ interface RecordsBody {
   messages?: (Pick<OfficialMessage, 'id' | 'name'> & Partial<OfficialMessage>)[];
   /** `userId`'s community notices, newest first, in place of the seeded ones. */
   notices?: { userId: number; records: NoticeInput[] };
+  follows?: Follow[];
+  /** Announcements and guides by type, documents too. */
+  announcements?: Notice[];
 }
 
 type NoticeInput = Omit<CommunityNotice, 'id' | 'toUserId' | 'isRead' | 'createTime'> & { createTime?: string; isRead?: boolean };
 
-const FIELDS = ['version', 'devices', 'banners', 'unread', 'messages', 'notices'];
+const FIELDS = ['version', 'devices', 'banners', 'unread', 'messages', 'notices', 'follows', 'announcements'];
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
@@ -37,15 +40,21 @@ function readBody(body: unknown): RecordsBody {
   const raw = parse(body);
   if (!isObject(raw)) throw new RequestError(400, 'The body must be a JSON object');
   if (Object.keys(raw).some((k) => !FIELDS.includes(k))) throw new RequestError(400, `The body may hold only ${FIELDS.join(', ')}`);
-  const { version, devices, banners, unread } = raw;
+  const { version, devices, banners, unread, follows, announcements } = raw;
   if (version !== undefined && !(isObject(version) && typeof version.version === 'string')) throw new RequestError(400, '"version" needs a "version" text');
-  for (const [name, list] of [['devices', devices], ['banners', banners]] as const) {
+  for (const [name, list] of [['devices', devices], ['banners', banners], ['follows', follows], ['announcements', announcements]] as const) {
     if (list !== undefined && !(Array.isArray(list) && list.every((r) => isObject(r) && typeof r.id === 'number'))) {
       throw new RequestError(400, `"${name}" must be a list of records with an "id"`);
     }
   }
   if (devices !== undefined && !(devices as Record<string, unknown>[]).every((d) => typeof d.userId === 'number')) {
     throw new RequestError(400, 'every device needs a "userId"');
+  }
+  if (follows !== undefined && !(follows as Record<string, unknown>[]).every((f) => typeof f.userId === 'number' && typeof f.followingId === 'number')) {
+    throw new RequestError(400, 'every follow needs a "userId" and a "followingId"');
+  }
+  if (announcements !== undefined && !(announcements as Record<string, unknown>[]).every((n) => typeof n.type === 'number' && typeof n.name === 'string')) {
+    throw new RequestError(400, 'every announcement needs a "type" and a "name"');
   }
   if (unread !== undefined && !(isObject(unread) && typeof unread.userId === 'number' && isCount(unread.messages) && isCount(unread.notices))) {
     throw new RequestError(400, '"unread" needs "userId", "messages" and "notices" counts');
@@ -91,6 +100,8 @@ export function mountRecordRoute(app: FastifyInstance, store: Store): void {
     if (body.banners) store.banners = body.banners;
     if (body.messages) store.messages = body.messages.map((m) => ({ content: '', createTime: '2025/05/01 08:00:00', ...m, readBy: m.readBy ?? [] }));
     if (body.notices) setNotices(store, body.notices);
+    if (body.follows) store.follows = body.follows;
+    if (body.announcements) store.notices = body.announcements;
     return { ok: true };
   });
 }

@@ -5,7 +5,7 @@ import type { ChatMessage, Conversation, GroupMember } from '../../src/platform/
 import { LocalCallKit } from '../../src/platform/local_call_kit';
 import { LocalChatClient } from '../../src/platform/local_chat_client';
 import { buildStandIn, type StandInApp } from '../app';
-import { DEMO_CHAT_ID, LOCKED_ROOM_ID, MIKA_CHAT_ID, PARTNER_CHAT_ID, SEED_ROOM_ID, SELLER_CHAT_ID } from '../fixtures/chat';
+import { BLOCKED_CHAT_IDS, DEMO_CHAT_ID, LOCKED_ROOM_ID, MIKA_CHAT_ID, PARTNER_CHAT_ID, SEED_ROOM_ID, SELLER_CHAT_ID } from '../fixtures/chat';
 import { DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
 import { signChatId } from './chat_signature';
 
@@ -356,7 +356,7 @@ describe('friends', () => {
     const me = await demo();
     const peer = await partner();
     expect((await me.client.addToBlackList([PARTNER_CHAT_ID])).code).toBe(0);
-    expect((await me.client.getBlackList()).data?.map((f) => f.userID)).toEqual([PARTNER_CHAT_ID]);
+    expect((await me.client.getBlackList()).data?.map((f) => f.userID)).toEqual([...BLOCKED_CHAT_IDS, PARTNER_CHAT_ID]);
     expect((await sendText(peer.client, 'still there?', { receiver: DEMO_CHAT_ID })).code).toBe(20007);
     expect((await sendText(me.client, 'I can still write', { receiver: PARTNER_CHAT_ID })).code).toBe(0);
     expect((await me.client.deleteFromBlackList([PARTNER_CHAT_ID])).code).toBe(0);

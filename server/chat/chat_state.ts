@@ -87,6 +87,11 @@ export class ChatState {
   ) {
     for (const [a, b] of seed.friendships) this.befriend(a, b);
     for (const r of seed.remarks) this.remarks.set(r.owner, new Map([...(this.remarks.get(r.owner) ?? []), [r.friend, r.remark]]));
+    for (const [blocker, blocked] of seed.blocks ?? []) {
+      const set = this.blocks.get(blocker) ?? new Set<string>();
+      set.add(blocked);
+      this.blocks.set(blocker, set);
+    }
     this.applications = seed.applications.map((a) => ({ ...a, addTime: nowSeconds(), source: 'AddSource_Type_Web', read: false }));
     for (const r of seed.rooms) {
       const members = new Map(r.members.map((m) => [m, m === r.owner ? OWNER_ROLE : MEMBER_ROLE]));

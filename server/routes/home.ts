@@ -44,7 +44,8 @@ export function homeRoutes(api: ApiTable): void {
     }),
   );
 
-  api.get('/user-device/myDeviceAd', [], ({ store }) => ok(store.deviceAds));
+  // The promotions are public: the mine tab shows them while logged out too.
+  api.publicGet('/user-device/myDeviceAd', [], ({ store }) => ok(store.deviceAds));
 
   api.get('/message/unReadCount', [], ({ user, store }) => ok(store.messages.filter((m) => !m.readBy.includes(user.id)).length));
 

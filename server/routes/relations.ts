@@ -2,7 +2,7 @@
 import type { ApiTable } from '../api';
 import { ok, page, refuse } from '../envelope';
 import type { Follow, Store } from '../store';
-import { avatarOf, checked, follows, intParam, isMutual, nickOf, notify, nowText, textParam } from './helpers';
+import { avatarOf, checked, checkedPublic, follows, intParam, isMutual, nickOf, notify, nowText, textParam } from './helpers';
 
 function relationView(store: Store, f: Follow, otherId: number): Record<string, unknown> {
   return {
@@ -39,11 +39,13 @@ export function relationRoutes(api: ApiTable): void {
     });
   });
 
-  api.get(
+  // Asked without a token too (the mine tab while logged out): the own counts of nobody are zeros.
+  api.publicGet(
     '/v2/user-relation/getCount',
     ['userId?'],
-    checked(({ q, user, store }) => {
-      const id = q.userId === undefined ? user.id : intParam(q, 'userId');
+    checkedPublic(({ q, user, store }) => {
+      const id = q.userId === undefined ? user?.id : intParam(q, 'userId');
+      if (id === undefined) return ok({ fansCount: 0, followingCount: 0, likeCount: 0 });
       if (!store.users.has(id)) return refuse('No such user');
       return ok({
         fansCount: store.follows.filter((f) => f.followingId === id).length,

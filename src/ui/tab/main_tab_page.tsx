@@ -23,13 +23,14 @@ interface Tab {
 }
 
 const OndrelIm = lazyPage(() => import('./ondrel_im'), 'OndrelIm');
+const OndrelMine = lazyPage(() => import('./ondrel_mine'), 'OndrelMine');
 
 const TABS: readonly Tab[] = [
   { label: 'k_home', icon: 'home' },
   { label: 'k_shop', icon: 'shop', comingPage: 'OndrelShop' },
   { label: 'k_discover', icon: 'community', comingPage: 'OndrelCommunity' },
   { label: 'k_chat', icon: 'chat', page: OndrelIm },
-  { label: 'k_mine', icon: 'mine', comingPage: 'OndrelMine' },
+  { label: 'k_mine', icon: 'mine', page: OndrelMine },
 ];
 const CHAT_TAB = 3;
 
@@ -80,7 +81,7 @@ export function MainTabPage() {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
 
   // The built tabs are fetched once the first screen is up, so a tap shows them at once.
-  useEffect(() => preloadWhenIdle([OndrelIm]), []);
+  useEffect(() => preloadWhenIdle([OndrelIm, OndrelMine]), []);
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== currentIndex) swiper.slideTo(currentIndex, 0);
