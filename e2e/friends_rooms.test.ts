@@ -2,8 +2,9 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
-// Friends and rooms between two accounts in two browsers. The pages are opened by the navigation
-// hook, and the room sheet by the add button's test hook, until the conversations tab opens them.
+// Friends and rooms between two accounts in two browsers. Most pages are opened by the navigation
+// hook to keep each case short; the room sheets come from the Chat tab's add button, and the last
+// case walks from the home screen by taps alone.
 const MIKA_TOKEN = 'mika-token';
 const DEMO = { token: DEMO_TOKEN, user: { id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' } };
 const PARTNER = { token: PARTNER_TOKEN, user: { id: 2, nickName: 'Partner', avatar: '/fixtures/avatar-partner.svg' } };
@@ -144,7 +145,8 @@ test('a room is made, found, joined with its code, managed by its owner, left an
   const demo = await signedIn(browser, DEMO);
   const partner = await signedIn(browser, PARTNER);
 
-  await demo.evaluate(() => (window.__ondrelTest?.services?.chat as { openAddOrCreate(): void }).openAddOrCreate());
+  await demo.getByTestId('tab-chat').tap();
+  await topPage(demo).getByTestId('im-add-button').tap();
   await expect(demo.getByTestId('add-or-create')).toBeVisible();
   await saveScreenshot(demo, 'add_or_create_sheet');
   await demo.getByRole('button', { name: 'Create room' }).tap();
@@ -170,8 +172,7 @@ test('a room is made, found, joined with its code, managed by its owner, left an
   await sheet.getByRole('button', { name: 'Create' }).tap();
   await expect(demo.getByText('Created successfully!')).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  const [made] = await recorded<{ id: string }>(demo, 'roomSheet');
-  const roomId = made?.id ?? '';
+  const roomId = [...standIn.app.standIn.chat.state.rooms.values()].find((r) => r.groupName === 'Late show')?.groupID ?? '';
   expect(roomId).toMatch(/^velmorgroup\d+$/);
   const number = roomId.slice('velmorgroup'.length);
   expect(standIn.app.standIn.chat.state.rooms.get(roomId)).toMatchObject({ groupName: 'Late show', introduction: '12', owner: 'velmoruser1' });
@@ -301,4 +302,37 @@ test('a tap outside the password dialog closes it without joining', async ({ bro
   await expect(demo.getByTestId('add-room-pop')).toHaveCount(0);
   expect(chatOps('velmoruser1')).not.toContain('joinGroup');
   await expect(topPage(demo).getByTestId('search-row')).toHaveText(/Quiet corner/);
+});
+
+test('by taps from the home screen: Mika finds the demo room from the Chat tab and joins with its code; its owner sees her in the room chat’s management', async ({ browser }) => {
+  const demo = await signedIn(browser, DEMO);
+  const mika = await signedIn(browser, MIKA);
+  const lounge = [...standIn.app.standIn.chat.state.rooms.values()].find((r) => r.groupName === 'Demo lounge');
+  const number = lounge?.groupID.slice('velmorgroup'.length) ?? '';
+  const chatTab = (page: Page) => topPage(page).getByTestId('ondrel-im');
+
+  await mika.getByTestId('tab-chat').tap();
+  await chatTab(mika).getByTestId('im-add-button').tap();
+  await mika.getByTestId('add-or-create').getByText('Add friend/Join room').tap();
+  await pagesSettled(mika, 2);
+  await search(mika, number);
+  const found = topPage(mika).getByTestId('search-row');
+  await expect(found).toHaveText(/Demo lounge/);
+  await found.getByRole('button', { name: 'Join' }).tap();
+  await codeInput(mika).fill('2468');
+  await expect(mika.getByText('Join succeeded')).toBeVisible();
+  await expect(mika.getByTestId('add-room-pop')).toHaveCount(0);
+  await back(mika);
+  await expect(chatTab(mika).getByTestId('conversation').filter({ hasText: 'Demo lounge' })).toHaveCount(1);
+
+  await demo.getByTestId('tab-chat').tap();
+  await chatTab(demo).getByTestId('conversation').filter({ hasText: 'Demo lounge' }).tap();
+  await pagesSettled(demo, 2);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/chatDetails');
+  await topPage(demo).getByTestId('chat-title').tap();
+  await pagesSettled(demo, 3);
+  const members = topPage(demo).getByTestId('member-row');
+  await expect(members).toHaveCount(3);
+  await expect(members.filter({ hasText: 'Mika' }).getByRole('button', { name: 'Remove' })).toBeVisible();
+  await expect(topPage(demo).getByTestId('room-password')).toHaveText('2468');
 });

@@ -8,8 +8,6 @@ import { chatBackend } from '../../platform/chat_backend';
 import { AllowType, CHAT_LOG_LEVEL } from '../../platform/chat_client';
 import { testHooks } from '../../platform/test_hooks';
 import { ContextUtils } from '../../router/navigation';
-import { addOrCreatePop } from './add_or_create';
-import { createRoomPop } from './create_room';
 import { readFriendAcceptNotice } from './friend_accept_message';
 import { ImGroup } from './im_group';
 import { ImMethod } from './im_method';
@@ -50,16 +48,7 @@ async function signIn(): Promise<boolean> {
   return true;
 }
 
-/** The conversations tab's add button, until that tab is built: the room sheet's result is recorded as "roomSheet". */
-function openAddOrCreate(): void {
-  const ctx = ContextUtils.safeContext;
-  addOrCreatePop(ctx, (choice) => {
-    if (choice === 1) createRoomPop(ctx, false, { name: '', roomId: '', pwd: '', img: '' }, (result) => testHooks.record('roomSheet', result));
-    else void ctx.push('/addFriendOrCreateRoom');
-  });
-}
-
 export function installChatTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
-  testHooks.expose('chat', { ImMethod, ImGroup, signIn, readFriendAcceptNotice, openAddOrCreate });
+  testHooks.expose('chat', { ImMethod, ImGroup, signIn, readFriendAcceptNotice });
 }
