@@ -49,6 +49,14 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const bar = (page: Page) => topPage(page).getByTestId('interaction-bar');
 const lastPlayId = () => String(standIn.app.standIn.store.plays.at(-1)?.id ?? '');
 
+/** From the home tab to a friend's chat as a user gets there: the Chat tab, then the friend's row. */
+async function openChatByTaps(page: Page, imUserId: string): Promise<void> {
+  await page.getByTestId('tab-chat').tap();
+  await topPage(page).locator(`[data-conversation-id="c2c_${imUserId}"]`).tap();
+  await pagesSettled(page, 2);
+  await expect(topPage(page).getByTestId('chat-details')).toBeVisible();
+}
+
 /** The demo phone, in its chat with the partner, taps "Initiate Control". */
 async function invite(demo: Page): Promise<void> {
   // The more panel stays open after an action.
@@ -79,7 +87,7 @@ async function playing(browser: Browser): Promise<{ demo: Page; partner: Page }>
 test('invited from the chat, the partner plays from its own chat: one tap plays once, a switch moves the toy, the end stops it', async ({ browser }) => {
   const demo = await phone(browser, DEMO);
   const partner = await phone(browser, PARTNER);
-  await openChat(demo, chatArgs('velmoruser2'));
+  await openChatByTaps(demo, 'velmoruser2');
   await invite(demo);
   expect((await standIn.requests('/user-device/sendPlayById')).map((r) => r.query)).toEqual(['id=2']);
   const playId = lastPlayId();
