@@ -3,7 +3,7 @@ import type { ChatMessage, Conversation } from '../src/platform/chat_client';
 import type { readFriendAcceptNotice } from '../src/ui/im/friend_accept_message';
 import type { ImGroup } from '../src/ui/im/im_group';
 import type { ImMethod } from '../src/ui/im/im_method';
-import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
+import { DEMO_TOKEN, MIKA_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 
 // Two people in two browsers, signed in to the chat the way the tab shell does it.
 interface ChatHooks {
@@ -19,7 +19,6 @@ declare global {
 }
 
 const PARTNER_TOKEN = 'partner-token';
-const MIKA_TOKEN = 'mika-token';
 const DEMO = { token: DEMO_TOKEN, user: { id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' } };
 const PARTNER = { token: PARTNER_TOKEN, user: { id: 2, nickName: 'Partner', avatar: '/fixtures/avatar-partner.svg' } };
 const MIKA = { token: MIKA_TOKEN, user: { id: 3, nickName: 'Mika', avatar: '/fixtures/avatar-mika.svg' } };
@@ -29,10 +28,7 @@ test.beforeAll(async () => {
   standIn = await startStandIn();
 });
 test.afterAll(() => standIn.close());
-test.beforeEach(async () => {
-  await standIn.reset();
-  standIn.app.standIn.store.tokens.set(MIKA_TOKEN, 3);
-});
+test.beforeEach(() => standIn.reset());
 
 async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -5,7 +5,6 @@ import { drag, pagesSettled, saveScreenshot, topPage } from './widget_helpers';
 
 // Two accounts in two browsers, each with the chat screen opened by the navigation hook.
 const PARTNER_TOKEN = 'partner-token';
-const MIKA_TOKEN = 'mika-token';
 const DEMO = { token: DEMO_TOKEN, user: { id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' } };
 const PARTNER = { token: PARTNER_TOKEN, user: { id: 2, nickName: 'Partner', avatar: '/fixtures/avatar-partner.svg' } };
 const chatArgs = (imUserId: string, extra: Record<string, unknown> = {}) => ({ imUserId, isConnect: false, official: false, parts: '', isGroup: false, ...extra });
@@ -15,10 +14,7 @@ test.beforeAll(async () => {
   standIn = await startStandIn();
 });
 test.afterAll(() => standIn.close());
-test.beforeEach(async () => {
-  await standIn.reset();
-  standIn.app.standIn.store.tokens.set(MIKA_TOKEN, 3);
-});
+test.beforeEach(() => standIn.reset());
 
 async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -1,8 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
+import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { expectSellerChat, pagesSettled, saveScreenshot, swipe, topPage } from './widget_helpers';
 
-const MIKA_TOKEN = 'mika-token';
 const DEMO = { token: DEMO_TOKEN, user: '{"id":1,"nickName":"Demo","avatar":"/fixtures/avatar-demo.svg"}' };
 const PARTNER = { token: PARTNER_TOKEN, user: '{"id":2,"nickName":"Partner","avatar":"/fixtures/avatar-partner.svg"}' };
 const MIKA = { token: MIKA_TOKEN, user: '{"id":3,"nickName":"Mika","avatar":"/fixtures/avatar-mika.svg"}' };
@@ -12,10 +11,7 @@ test.beforeAll(async () => {
   standIn = await startStandIn();
 });
 test.afterAll(() => standIn.close());
-test.beforeEach(async () => {
-  await standIn.reset();
-  standIn.app.standIn.store.tokens.set(MIKA_TOKEN, 3);
-});
+test.beforeEach(() => standIn.reset());
 
 const tab = (page: Page) => topPage(page).getByTestId('ondrel-im');
 const rows = (page: Page) => tab(page).getByTestId('conversation');

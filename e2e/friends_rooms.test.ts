@@ -1,11 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
+import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
 // Friends and rooms between two accounts in two browsers. Most pages are opened by the navigation
 // hook to keep each case short; the room sheets come from the Chat tab's add button, and the last
 // case walks from the home screen by taps alone.
-const MIKA_TOKEN = 'mika-token';
 const DEMO = { token: DEMO_TOKEN, user: { id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' } };
 const PARTNER = { token: PARTNER_TOKEN, user: { id: 2, nickName: 'Partner', avatar: '/fixtures/avatar-partner.svg' } };
 const MIKA = { token: MIKA_TOKEN, user: { id: 3, nickName: 'Mika', avatar: '/fixtures/avatar-mika.svg' } };
@@ -16,10 +15,7 @@ test.beforeAll(async () => {
   standIn = await startStandIn();
 });
 test.afterAll(() => standIn.close());
-test.beforeEach(async () => {
-  await standIn.reset();
-  standIn.app.standIn.store.tokens.set(MIKA_TOKEN, 3);
-});
+test.beforeEach(() => standIn.reset());
 
 const chatOps = (userID: string) => standIn.app.standIn.chat.calls.filter((c) => c.userID === userID).map((c) => c.op);
 

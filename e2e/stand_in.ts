@@ -5,7 +5,7 @@ import { buildStandIn, type StandInApp } from '../server/app';
 import type { Handshake } from '../server/play/play_namespace';
 import type { LoggedRequest } from '../server/test_control';
 
-export { DEMO_TOKEN, PARTNER_TOKEN } from '../server/fixtures/seed';
+export { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN } from '../server/fixtures/seed';
 
 const WEB_DIR = fileURLToPath(new URL('../dist-test/', import.meta.url));
 

@@ -6,10 +6,9 @@ import { LocalCallKit } from '../../src/platform/local_call_kit';
 import { LocalChatClient } from '../../src/platform/local_chat_client';
 import { buildStandIn, type StandInApp } from '../app';
 import { BLOCKED_CHAT_IDS, DEMO_CHAT_ID, LOCKED_ROOM_ID, MIKA_CHAT_ID, PARTNER_CHAT_ID, SEED_ROOM_ID, SELLER_CHAT_ID } from '../fixtures/chat';
-import { DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
+import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
 import { signChatId } from './chat_signature';
 
-const MIKA_TOKEN = 'mika-token';
 
 let app: StandInApp;
 let url: string;
@@ -22,7 +21,6 @@ afterAll(() => app.close());
 const open: { close(): unknown }[] = [];
 beforeEach(() => {
   app.standIn.store.reset();
-  app.standIn.store.tokens.set(MIKA_TOKEN, 3);
 });
 afterEach(async () => {
   for (const c of open.splice(0)) await c.close();
