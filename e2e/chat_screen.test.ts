@@ -40,6 +40,14 @@ async function openChat(page: Page, args: Record<string, unknown>, name = 'chat'
   await expect(topPage(page).getByTestId('chat-details')).toBeVisible();
 }
 
+/** From the home tab to a chat as a user gets there: the Chat tab, then the conversation's row. */
+async function openChatByTaps(page: Page, conversationId: string): Promise<void> {
+  await page.getByTestId('tab-chat').tap();
+  await topPage(page).locator(`[data-conversation-id="${conversationId}"]`).tap();
+  await pagesSettled(page, 2);
+  await expect(topPage(page).getByTestId('chat-details')).toBeVisible();
+}
+
 /** A message written by another account, straight into the stand-in's chat service. */
 function peerSend(from: string, to: string, message: Record<string, unknown>): void {
   const answer = standIn.app.standIn.chat.sendAs(from, { receiver: to }, message, standIn.url);
@@ -58,8 +66,8 @@ async function sendFromInput(page: Page, text: string): Promise<void> {
 test('a text shows live on the other side, and a third account’s message stays out', async ({ browser }) => {
   const demo = await signedIn(browser, DEMO);
   const partner = await signedIn(browser, PARTNER);
-  await openChat(demo, chatArgs('velmoruser2'));
-  await openChat(partner, chatArgs('velmoruser1'));
+  await openChatByTaps(demo, 'c2c_velmoruser2');
+  await openChatByTaps(partner, 'c2c_velmoruser1');
   await expect(rows(demo).filter({ hasText: 'See you later' })).toBeVisible();
 
   await sendFromInput(demo, 'Hello from the chat screen');
