@@ -14,6 +14,7 @@ import { startNavigation } from './router/navigation';
 import { preloadNextPages } from './router/next_pages';
 import { routes } from './router/routes';
 import { makeStatusBarTransparent } from './platform/status_bar';
+import { prefetchDeviceList } from './ui/tab/device_list_prefetch';
 
 async function main(): Promise<void> {
   // The first screen is always the tab shell: its code (preloaded from the page's head) arrives
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
     ),
     HttpUtil.initAppVersion(),
   ]);
+  // The home card waits on this list; sent now, it arrives while the shell's code loads.
+  prefetchDeviceList();
   // The root's own language comes first; the tab shell then settles the one the user keeps.
   const deviceLanguage = await deviceLanguageCode();
   void S.load(supportedLocales.some((code) => code === deviceLanguage) ? deviceLanguage : 'en');

@@ -53,6 +53,7 @@ import {
   playCircleOutline,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { PlainIcon } from './plain_icon';
 
 /** The code points pages use, by what they show. */
 export const OndrelIcons = {
@@ -188,4 +189,9 @@ export function OndrelIcon({ code, size, color, className, label }: OndrelIconPr
       aria-hidden={label ? undefined : true}
     />
   );
+}
+
+/** The same glyph without the web component, for the rows of long lists. */
+export function OndrelRowIcon({ code, size, color, className, label }: OndrelIconProps) {
+  return <PlainIcon icon={GLYPHS[code]} glyph={code} size={size} color={color} flipRtl className={className} label={label} />;
 }

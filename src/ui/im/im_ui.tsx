@@ -1,5 +1,4 @@
 // The rows of a chat's message list, and the pieces of them that the conversation list shows.
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { memo, useState, type ReactNode } from 'react';
 import { buildInlineSpans } from '../../common/ondrel_utils';
@@ -9,7 +8,9 @@ import type { ChatMessage } from '../../platform/chat_client';
 import { ElemType } from '../../platform/chat_client';
 import { usePageContext, type PageContext } from '../../router/navigation';
 import { CommonImageLoad } from '../commonUi/common_image';
-import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
+import { PlainIcon } from '../commonUi/plain_icon';
+import { PlainSpinner } from '../commonUi/plain_spinner';
 import { videoDisplayPop } from '../commonUi/pop/video_display_pop';
 import { watchImagePop } from '../commonUi/pop/watch_image_pop';
 import { avatarSource, buildNotificationText, INVALID_MESSAGE, readCustomMessage, rowMediaSource, showsTimeHeader, type RowMessage } from './im_readers';
@@ -17,24 +18,34 @@ import css from './im_ui.module.css';
 
 export { buildNotificationText, readCustomMessage } from './im_readers';
 
+/** Pictures shown once in this run: a row scrolled back into view draws them at once, in their own size. */
+const shownPictures = new Set<string>();
+
+type PicturePhase = 'loading' | 'done' | 'failed';
+const firstPhase = (src: string): PicturePhase => (shownPictures.has(src) ? 'done' : 'loading');
+
 /** A picture that shows a spinner while it loads and the error icon when it cannot be had. */
 function RowPicture({ src, radius, width = 100, height }: { src: string; radius: number; width?: number; height?: number }) {
-  const [state, setState] = useState<{ src: string; phase: 'loading' | 'done' | 'failed' }>({ src, phase: 'loading' });
-  const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
+  const [state, setState] = useState<{ src: string; phase: PicturePhase }>(() => ({ src, phase: firstPhase(src) }));
+  const phase = src === '' ? 'failed' : state.src === src ? state.phase : firstPhase(src);
+  const onLoad = () => {
+    shownPictures.add(src);
+    setState({ src, phase: 'done' });
+  };
   if (phase === 'failed') {
     return (
       <span className={css.pictureBox} style={{ width, height: height ?? width }} data-testid="image-error">
-        <IonIcon icon={alertCircle} className={css.errorGlyph} aria-hidden />
+        <PlainIcon icon={alertCircle} size={28} className={css.errorGlyph} />
       </span>
     );
   }
   return (
     <span className={css.pictureBox} style={{ width, minHeight: phase === 'loading' ? width : undefined, borderRadius: radius }}>
-      <img src={src} alt="" className={css.picture} style={{ width, height }} draggable={false}
-        onLoad={() => setState({ src, phase: 'done' })} onError={() => setState({ src, phase: 'failed' })} />
+      <img src={src} alt="" className={css.picture} style={{ width, height }} draggable={false} decoding="async"
+        onLoad={onLoad} onError={() => setState({ src, phase: 'failed' })} />
       {phase === 'loading' && (
         <span className={css.pictureSpinner} data-testid="image-loading">
-          <IonSpinner name="circular" />
+          <PlainSpinner />
         </span>
       )}
     </span>
@@ -45,7 +56,7 @@ function RowPicture({ src, radius, width = 100, height }: { src: string; radius:
 export function imUserHead(faceUrl: string | undefined) {
   return (
     <span className={css.head}>
-      <img src={avatarSourceUrl(faceUrl)} alt="" className={css.headPicture} />
+      <img src={avatarSourceUrl(faceUrl)} alt="" className={css.headPicture} decoding="async" />
     </span>
   );
 }
@@ -103,7 +114,7 @@ export function imVideoPlayer(message: RowMessage, isSelf: boolean, showAvatars:
         <button type="button" className={css.media} aria-label="Video" onClick={() => videoSrc && onTap(videoSrc)}>
           <RowPicture src={rowMediaSource(snapshot, message.localMedia)} radius={message.localMedia ? 10 : 0} />
           <span className={css.playBadge}>
-            <OndrelIcon code={OndrelIcons.play} size={20} color="#F7F7F7" />
+            <OndrelRowIcon code={OndrelIcons.play} size={20} color="#F7F7F7" />
           </span>
         </button>
       )}
@@ -123,7 +134,7 @@ export function imFace(message: ChatMessage, isSelf: boolean, showAvatars: boole
 function buildIcon(callType: number) {
   return (
     <span className={css.callIcon}>
-      <OndrelIcon code={callType === 2 ? OndrelIcons.videoCall : OndrelIcons.voiceCall} size={24} color="#4CAF50" />
+      <OndrelRowIcon code={callType === 2 ? OndrelIcons.videoCall : OndrelIcons.voiceCall} size={24} color="#4CAF50" />
     </span>
   );
 }

@@ -4,6 +4,7 @@ import { exitApp, interceptRootBack } from '../../platform/app_exit';
 import { keepBodyUnderKeyboard } from '../../platform/keyboard';
 import type { PageContext } from '../../router/navigation';
 import { HintPop } from '../commonUi/pop/hint_pop';
+import { dropDeviceListPrefetch } from './device_list_prefetch';
 import { initialization } from './main_tab_session';
 import { listenToShellEvents } from './shell_events';
 import { initLanguage } from './shell_language';
@@ -39,6 +40,8 @@ export function useMainTabPage(ctx: PageContext, type: unknown, root: RefObject<
   const lastBackPressTime = useRef<number | undefined>(undefined);
 
   useEffect(() => {
+    // The home tab inside has taken the start-up reply by now, if it was shown.
+    dropDeviceListPrefetch();
     listenToShellEvents();
     initLanguage(() => ctx.mounted).catch((e: unknown) => console.error('settling the language failed', e));
     keepBodyUnderKeyboard().catch((e: unknown) => console.error('keyboard mode', e));

@@ -35,6 +35,7 @@ vi.mock('../../httpApi/http_api', () => ({
 
 const { globals } = await import('../../common/global');
 const { bannerTarget, getAppUpDate, selectedOf, useOndrelHome } = await import('./ondrel_home_state');
+const { prefetchDeviceList, dropDeviceListPrefetch } = await import('./device_list_prefetch');
 
 const ctx: PageContext = {
   mounted: true,
@@ -130,6 +131,73 @@ describe('device reloads', () => {
     fake.devices = [{ data: [A] }];
     renderHook(() => useOndrelHome(ctx));
     await new Promise((r) => setTimeout(r, 10));
+    expect(fake.devices).toHaveLength(1);
+  });
+});
+
+describe('the device list asked for at start-up', () => {
+  const A = { id: 1, model: 'A', isDefault: true };
+  const B = { id: 2, model: 'B', isDefault: true };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    globals.hasCheckedAppUpdate = true;
+    dropDeviceListPrefetch();
+  });
+
+  it('a reply already in is drawn at the first render, without a second request', async () => {
+    fake.devices = [{ data: [A] }, { data: [B] }];
+    prefetchDeviceList();
+    await settle();
+    const { result } = renderHook(() => useOndrelHome(ctx));
+    expect(result.current.selectedDevice?.id).toBe(1);
+    await settle();
+    expect(fake.devices).toHaveLength(1);
+  });
+
+  it('a reply still on its way is taken over: one request', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    fake.devices = [new Promise((r) => (answer = r)), { data: [B] }];
+    prefetchDeviceList();
+    const { result } = renderHook(() => useOndrelHome(ctx));
+    expect(result.current.selectedDevice).toBeUndefined();
+    answer({ data: [A] });
+    await waitFor(() => expect(result.current.selectedDevice?.id).toBe(1));
+    expect(fake.devices).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a changed token', before: () => void (globals.currentToken = 'U') },
+    { name: 'a shell that opened without the home tab', before: dropDeviceListPrefetch },
+  ])('$name makes the home ask again', async ({ before }) => {
+    fake.devices = [{ data: [A] }, { data: [B] }];
+    prefetchDeviceList();
+    await settle();
+    before();
+    const { result } = renderHook(() => useOndrelHome(ctx));
+    await waitFor(() => expect(result.current.selectedDevice?.id).toBe(2));
+    expect(fake.devices).toHaveLength(0);
+  });
+
+  it('a log-out while the reply is on its way leaves the card empty', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    fake.devices = [new Promise((r) => (answer = r))];
+    prefetchDeviceList();
+    const { result } = renderHook(() => useOndrelHome(ctx));
+    globals.currentToken = '';
+    answer({ data: [A] });
+    await settle();
+    expect(result.current.selectedDevice).toBeUndefined();
+  });
+
+  it('a failed request reads as no reply: the card stays empty and nothing is asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.devices = [new Error('offline'), { data: [B] }];
+    prefetchDeviceList();
+    await settle();
+    const { result } = renderHook(() => useOndrelHome(ctx));
+    await settle();
+    expect(result.current.selectedDevice).toBeUndefined();
     expect(fake.devices).toHaveLength(1);
   });
 });

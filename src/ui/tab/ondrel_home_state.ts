@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultDevice, deviceSellerId, type DeviceRecord } from '../../common/device_record';
 import { globals } from '../../common/global';
 import { launchURL } from '../../common/launch_url';
+import type { ApiReply } from '../../common/method/http_util';
 import { checkVersionsUpdate } from '../../common/ondrel_utils';
 import { ToastUtil } from '../../common/toast_util';
 import { S } from '../../generated/l10n';
@@ -11,6 +12,7 @@ import type { PageContext } from '../../router/navigation';
 import { AddDevicesPop } from '../addDevice/add_devices_pop';
 import { AppUpdatePop } from '../commonUi/pop/app_update_pop';
 import { InputPop } from '../commonUi/pop/input_pop';
+import { takeDeviceListPrefetch } from './device_list_prefetch';
 import { createPlayGate } from './home_play_gate';
 
 type Row = Record<string, unknown>;
@@ -69,21 +71,29 @@ export async function getAppUpDate(ctx: PageContext): Promise<void> {
 }
 
 export function useOndrelHome(ctx: PageContext) {
+  // Taken at the first render: a start-up reply already in fills the card's first frame.
+  const [startup] = useState(takeDeviceListPrefetch);
+  const [startupShown] = useState(() => startup?.settled);
+  const startupTaken = useRef(false);
   const [bannerList, setBannerList] = useState<Row[]>([]);
-  const [deviceList, setDeviceList] = useState<DeviceRecord[]>([]);
-  const [selectedDevice, setSelectedDevice] = useState<DeviceRecord | undefined>(undefined);
+  const [deviceList, setDeviceList] = useState<DeviceRecord[]>(() => rowsOf(startupShown?.reply?.data) ?? []);
+  const [selectedDevice, setSelectedDevice] = useState<DeviceRecord | undefined>(() => selectedOf(deviceList));
   const [noticeList, setNoticeList] = useState<Row[]>([]);
   const alive = useRef(true);
   const checkPermission = useMemo(() => createPlayGate(), []);
 
-  const getDeviceList = useCallback(async () => {
-    if (globals.currentToken === '') return;
-    const rows = rowsOf((await HttpApi.getListDevices(ctx))?.data);
+  const showDevices = useCallback((reply: ApiReply | null) => {
+    const rows = rowsOf(reply?.data);
     // A failed reload keeps the card; only a reply changes it.
     if (!rows || !alive.current) return;
     setDeviceList(rows);
     setSelectedDevice(selectedOf(rows));
-  }, [ctx]);
+  }, []);
+
+  const getDeviceList = useCallback(async () => {
+    if (globals.currentToken === '') return;
+    showDevices(await HttpApi.getListDevices(ctx));
+  }, [ctx, showDevices]);
 
   const reloadDevices = useCallback(() => {
     getDeviceList().catch(logFailure('device list failed'));
@@ -97,7 +107,16 @@ export function useOndrelHome(ctx: PageContext) {
         if (rows && rows.length > 0 && alive.current) setBannerList(rows);
       })
       .catch(logFailure('banners failed'));
-    reloadDevices();
+    if (startup && !startupTaken.current) {
+      startupTaken.current = true;
+      const { token } = startup;
+      void startup.reply.then((reply) => {
+        // Drawn at the first render already; or a log-out or another account's log-in came first.
+        if (startup.settled !== startupShown && globals.currentToken === token) showDevices(reply);
+      });
+    } else {
+      reloadDevices();
+    }
     HttpApi.getAnnouncement(ctx, 1, 0)
       .then((reply) => {
         const data = reply?.data as { records?: unknown; total?: unknown } | null | undefined;
@@ -109,7 +128,7 @@ export function useOndrelHome(ctx: PageContext) {
     return () => {
       alive.current = false;
     };
-  }, [ctx, reloadDevices]);
+  }, [ctx, reloadDevices, showDevices, startup, startupShown]);
 
   function onBannerTap(index: number): void {
     const banner = bannerList[index];

@@ -1,0 +1,51 @@
+// An Ionicon drawn as plain inline SVG, for the rows of long lists. Each <ion-icon> builds a shadow
+// root, parses its picture and renders again once that is done; at a phone's speed a row's few
+// icons cost a frame while the list scrolls new rows in.
+import { useCallback, type CSSProperties } from 'react';
+import css from './plain_icon.module.css';
+
+const pictures = new Map<string, SVGSVGElement | null>();
+
+/** The picture of one of ionicons' "data:image/svg+xml;utf8," icons (our own bundle's), parsed once. */
+function pictureOf(icon: string): SVGSVGElement | null {
+  let svg = pictures.get(icon);
+  if (svg === undefined) {
+    svg = new DOMParser().parseFromString(icon.slice(icon.indexOf(',') + 1), 'image/svg+xml').querySelector('svg');
+    pictures.set(icon, svg);
+  }
+  return svg;
+}
+
+export interface PlainIconProps {
+  icon: string;
+  size: number;
+  color?: string;
+  /** Mirrored in a right-to-left language, as ion-icon's "flipRtl". */
+  flipRtl?: boolean;
+  className?: string;
+  label?: string;
+  /** The app's code point of the glyph, for finding it on screen. */
+  glyph?: number;
+}
+
+export function PlainIcon({ icon, size, color, flipRtl = false, className, label, glyph }: PlainIconProps) {
+  const draw = useCallback(
+    (box: HTMLSpanElement | null) => {
+      const svg = box && pictureOf(icon);
+      if (svg) box.replaceChildren(document.importNode(svg, true));
+    },
+    [icon],
+  );
+  const style: CSSProperties = { width: size, height: size, fontSize: size, color };
+  return (
+    <span
+      ref={draw}
+      className={[css.icon, flipRtl ? css.flip : '', className ?? ''].join(' ').trim()}
+      style={style}
+      data-glyph={glyph}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    />
+  );
+}
