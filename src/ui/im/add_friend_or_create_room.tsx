@@ -5,12 +5,12 @@ import type { GroupInfo } from '../../platform/chat_client';
 import { usePageContext, type PageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
-import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { AddRoomPop } from './add_room_pop';
 import { AddFriendOrCreateRoomState, type SearchServices } from './add_friend_or_create_room_state';
 import { facePicture } from './face_picture';
 import { ImGroup } from './im_group';
 import { ImMethod } from './im_method';
+import { EmptyRows } from './empty_rows';
 import rows from './im_rows.module.css';
 import css from './add_friend_or_create_room.module.css';
 
@@ -84,11 +84,7 @@ export function AddFriendOrCreateRoom() {
           {v.rooms.map((room) => (
             <ItemUi key={room.groupID} picture={room.faceUrl} name={room.groupName} label={s.k_join} grey={v.applied} onTap={joinRoom(room)} />
           ))}
-          {v.foundUser === '' && v.rooms.length === 0 && (
-            <div className={rows.empty}>
-              <EmptyStateWidget message={s.k_noData} />
-            </div>
-          )}
+          {v.foundUser === '' && v.rooms.length === 0 && <EmptyRows />}
         </div>
       </div>
     </IonPage>

@@ -5,11 +5,11 @@ import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
-import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { facePicture } from './face_picture';
 import { displayName, FriendListState } from './friend_list_state';
 import { friendServices } from './friend_services';
+import { EmptyRows } from './empty_rows';
 import rows from './im_rows.module.css';
 import css from './friend_list.module.css';
 
@@ -42,11 +42,7 @@ export function FriendList() {
               <span className={`${rows.texts} ${rows.name}`}>{displayName(row)}</span>
             </button>
           ))}
-          {page.rows.length === 0 && (
-            <div className={rows.empty}>
-              <EmptyStateWidget message={s.k_noData} />
-            </div>
-          )}
+          {page.rows.length === 0 && <EmptyRows />}
         </div>
       </div>
     </IonPage>

@@ -4,10 +4,10 @@ import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
-import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { facePicture } from './face_picture';
 import { applicantName, NewFriendState } from './friend_list_state';
 import { friendServices } from './friend_services';
+import { EmptyRows } from './empty_rows';
 import rows from './im_rows.module.css';
 
 export function NewFriend() {
@@ -37,11 +37,7 @@ export function NewFriend() {
               </button>
             </div>
           ))}
-          {page.rows.length === 0 && (
-            <div className={rows.empty}>
-              <EmptyStateWidget message={s.k_noData} />
-            </div>
-          )}
+          {page.rows.length === 0 && <EmptyRows />}
         </div>
       </div>
     </IonPage>

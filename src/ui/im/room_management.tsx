@@ -8,13 +8,13 @@ import { usePageArgs, usePageContext, type PageContext } from '../../router/navi
 import { AdaptiveText } from '../commonUi/adaptive_text';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
-import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { createRoomPop } from './create_room';
 import { facePicture, memberPicture } from './face_picture';
 import { accountOf } from './friend_list_state';
 import { ImGroup } from './im_group';
 import { RoomManagementState, type RoomServices } from './room_management_state';
+import { EmptyRows } from './empty_rows';
 import rows from './im_rows.module.css';
 import css from './room_management.module.css';
 
@@ -96,11 +96,7 @@ export function RoomManagement() {
         )}
         <div className={`${rows.card} ${rows.fill}`}>
           {v.members.map(item)}
-          {v.members.length === 0 && (
-            <div className={rows.empty}>
-              <EmptyStateWidget message={s.k_noData} />
-            </div>
-          )}
+          {v.members.length === 0 && <EmptyRows />}
         </div>
         <button type="button" className={css.leave} onClick={() => void page.leave()}>
           {v.isOwner ? s.k_closeRoom : s.k_leaveRoom}
