@@ -35,11 +35,17 @@ describe('what the mine tab asks without a token', () => {
 });
 
 describe('account deletion', () => {
-  it('a wrong password is refused; the right one ends the sessions and the follows', async () => {
+  it('a wrong password is refused; the right one ends the sessions, the follows and the chat ties', async () => {
+    const chat = app.standIn.chat.state;
+    expect(chat.areFriends('velmoruser2', 'velmoruser1')).toBe(true);
     expect((await call('POST', '/user/v2/del?pwd=wrong')).msg).toBe('Incorrect password');
     expect((await call('POST', `/user/v2/del?pwd=${DEMO_PASSWORD}`)).code).toBe(200);
     expect((await call('GET', '/user/session')).code).toBe(401);
     expect(app.standIn.store.follows.some((f) => f.userId === 1 || f.followingId === 1)).toBe(false);
+    expect(chat.areFriends('velmoruser2', 'velmoruser1')).toBe(false);
+    expect(chat.remark('velmoruser1', 'velmoruser2')).toBe('');
+    expect(chat.blocks.has('velmoruser1')).toBe(false);
+    expect(chat.applications.some((a) => a.from === 'velmoruser1' || a.to === 'velmoruser1')).toBe(false);
     const login = await call('POST', `/user/login?email=demo%40ondrel.example&pwd=${DEMO_PASSWORD}`, '');
     expect(login.code).not.toBe(200);
   });

@@ -51,7 +51,11 @@ export class ChatService {
       this.rebuild();
     });
     store.events.on('signedOut', (token: string) => this.endSessions((d) => d.token === token));
-    store.events.on('accountDeleted', (accountId: number) => this.endSessions((d) => d.me === `${USER_PREFIX}${accountId}`));
+    store.events.on('accountDeleted', (accountId: number) => {
+      const userID = `${USER_PREFIX}${accountId}`;
+      this.endSessions((d) => d.me === userID);
+      this.state.forgetAccount(userID);
+    });
     nsp.use((socket, next) => {
       const refusal = this.refusal(socket.handshake.auth);
       if (refusal) return next(new Error(refusal));

@@ -153,6 +153,16 @@ export class ChatState {
     this.remarks.get(b)?.delete(a);
   }
 
+  /** A deleted account leaves no friend, request or block behind, on either side. */
+  forgetAccount(userID: string): void {
+    for (const friend of [...(this.friends.get(userID) ?? [])]) this.unfriend(userID, friend);
+    this.friends.delete(userID);
+    this.remarks.delete(userID);
+    this.applications = this.applications.filter((a) => a.from !== userID && a.to !== userID);
+    this.blocks.delete(userID);
+    for (const blocked of this.blocks.values()) blocked.delete(userID);
+  }
+
   remark(owner: string, friend: string): string {
     return this.remarks.get(owner)?.get(friend) ?? '';
   }
