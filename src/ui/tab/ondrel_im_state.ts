@@ -13,6 +13,8 @@ import { HttpApi } from '../../httpApi/http_api';
 import type { ChatMessage, ChatResult, Conversation, ConversationResult, GroupInfo } from '../../platform/chat_client';
 import { ElemType } from '../../platform/chat_client';
 import type { PageContext } from '../../router/navigation';
+import { ImGroup } from '../im/im_group';
+import { ImMethod } from '../im/im_method';
 import { LOGO } from '../im/im_readers';
 
 export type Row = Record<string, unknown>;
@@ -60,19 +62,19 @@ export interface ImServices {
   createSendMessage(text: string, groupID: string): Promise<ChatResult<ChatMessage> | undefined>;
 }
 
-const imMethod = () => import('../im/im_method').then((m) => m.ImMethod);
-const imGroup = () => import('../im/im_group').then((m) => m.ImGroup);
-
+// The chat modules come with the tab's code, not through an import() on first use: an import()
+// resolves a task later, and that task waited behind the tab's first frames with the rows' question
+// not yet sent.
 const defaultServices: ImServices = {
   getMessageList: (ctx, page, size) => HttpApi.getMessageList(ctx, page, size),
   getSellAnnounceLastMsg: (ctx) => HttpApi.getSellAnnounceLastMsg(ctx),
   getSellAnnounceUnReadCount: (ctx) => HttpApi.getSellAnnounceUnReadCount(ctx),
   getMessageUnReadCount: (ctx) => HttpApi.getMessageUnReadCount(ctx),
-  getJoinedGroupList: async () => (await imGroup()).getJoinedGroupList(),
-  getImConversationList: async (nextSeq) => (await imMethod()).getImConversationList(nextSeq),
-  getFriendRequestNum: async () => (await imMethod()).getFriendRequestNum(),
-  deleteConversation: async (id) => (await imMethod()).deleteConversation(id),
-  createSendMessage: async (text, groupID) => (await imGroup()).createSendMessage(text, groupID),
+  getJoinedGroupList: () => ImGroup.getJoinedGroupList(),
+  getImConversationList: (nextSeq) => ImMethod.getImConversationList(nextSeq),
+  getFriendRequestNum: () => ImMethod.getFriendRequestNum(),
+  deleteConversation: (id) => ImMethod.deleteConversation(id),
+  createSendMessage: (text, groupID) => ImGroup.createSendMessage(text, groupID),
 };
 
 // Pure pieces
