@@ -16,11 +16,15 @@ import type { PageContext } from '../../router/navigation';
 import { ImGroup } from '../im/im_group';
 import { ImMethod } from '../im/im_method';
 import { LOGO } from '../im/im_readers';
+import { chatTabEarly } from './chat_tab_early';
 
 export type Row = Record<string, unknown>;
 
 const ROOM = 2;
 const START = '0';
+const CONVERSATIONS_CHANGED = 3031;
+// An early answer no tab has taken by then belonged to a tap that built nothing.
+const EARLY_KEPT_MS = 2000;
 const FRIEND_LIST = '/friendList';
 const COMMUNITY_NEWS = '/communityNews';
 const OFFICIAL_LIST = '/officialInformationList';
@@ -76,6 +80,56 @@ const defaultServices: ImServices = {
   deleteConversation: (id) => ImMethod.deleteConversation(id),
   createSendMessage: (text, groupID) => ImGroup.createSendMessage(text, groupID),
 };
+
+interface EarlyLoad {
+  services: ImServices;
+  token: string;
+  rooms: Promise<ChatResult<GroupInfo[]>>;
+  list: Promise<ConversationResult | undefined>;
+  stale: boolean;
+  drop: () => void;
+}
+
+let early: EarlyLoad | undefined;
+
+/**
+ * Asks the first load's two questions at the tap on the tab: the tab's first render is long on a
+ * slow phone, and asked from it the questions only left once it was done.
+ */
+export function askConversationsEarly(services: ImServices = defaultServices): void {
+  early?.drop();
+  const token = globals.currentToken;
+  if (token === '') return;
+  const load: EarlyLoad = {
+    services,
+    token,
+    rooms: services.getJoinedGroupList(),
+    list: services.getImConversationList(START),
+    stale: false,
+    drop: () => {
+      unsubscribe();
+      clearTimeout(timer);
+      if (early === load) early = undefined;
+    },
+  };
+  // A change pushed before the tab listens may be missing from the answer: the tab asks again.
+  const unsubscribe = eventBus.subscribe((e) => {
+    if (e.page === 'imMsg' && e.type === CONVERSATIONS_CHANGED) load.stale = true;
+  });
+  const timer = setTimeout(load.drop, EARLY_KEPT_MS);
+  // Whoever takes the answers handles their failure; an answer nobody takes has nobody to tell.
+  load.rooms.catch(() => undefined);
+  load.list.catch(() => undefined);
+  early = load;
+}
+
+/** The early questions for this tab's first load, once; none when stale or for another account. */
+function takeEarlyLoad(services: ImServices): Pick<EarlyLoad, 'rooms' | 'list'> | undefined {
+  const load = early;
+  if (!load) return undefined;
+  load.drop();
+  return load.services === services && !load.stale && load.token === globals.currentToken ? load : undefined;
+}
 
 // Pure pieces
 
@@ -340,7 +394,11 @@ export class OndrelImState {
   // The rooms only give the member counts: both are asked for at once, and shown together.
   private async runLoad(withRooms: boolean): Promise<void> {
     this.nextPosition = START;
-    const [rooms, result] = await Promise.all([withRooms ? this.services.getJoinedGroupList() : undefined, this.services.getImConversationList(this.nextPosition)]);
+    const asked = withRooms ? takeEarlyLoad(this.services) : undefined;
+    const [rooms, result] = await Promise.all([
+      asked?.rooms ?? (withRooms ? this.services.getJoinedGroupList() : undefined),
+      asked?.list ?? this.services.getImConversationList(this.nextPosition),
+    ]);
     const change: Partial<ImView> = rooms ? { rooms: rooms.code === 0 && Array.isArray(rooms.data) ? rooms.data : [] } : {};
     // No answer: the service failed, and what is shown stays.
     if (result) {
@@ -355,7 +413,7 @@ export class OndrelImState {
   handleEvent(e: OndrelEvent): void {
     if (!this.shown) return;
     if (e.page === 'imMsg' && e.type === 3000) this.getFriendRequestNum();
-    else if (e.page === 'imMsg' && e.type === 3031) void this.getImConversationList();
+    else if (e.page === 'imMsg' && e.type === CONVERSATIONS_CHANGED) void this.getImConversationList();
     else if (e.page === 'CommunityNews' && e.type === 4000) {
       this.noticeGeneration++;
       this.set({ latestNotice: undefined, officialUnread: 0, communityUnread: 0, officialTitle: '' });
@@ -443,3 +501,5 @@ export function useOndrelIm(ctx: PageContext, services: ImServices = defaultServ
   }, [state]);
   return { state, view };
 }
+
+chatTabEarly.ask = () => askConversationsEarly();
