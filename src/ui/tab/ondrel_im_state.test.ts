@@ -469,8 +469,9 @@ describe('the first load asked at the tap', () => {
     expect(ids(state.view.conversations)).toEqual(shown);
   });
 
-  it('is asked once only: the next load asks anew; signed out nothing is asked', async () => {
+  it('is asked once only, for a double tap too: the next load asks anew; signed out nothing is asked', async () => {
     const services = fakeServices();
+    askConversationsEarly(services);
     askConversationsEarly(services);
     const state = new OndrelImState(fakeCtx().ctx, services);
     await state.getGroupList();

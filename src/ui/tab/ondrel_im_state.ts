@@ -97,8 +97,10 @@ let early: EarlyLoad | undefined;
  * slow phone, and asked from it the questions only left once it was done.
  */
 export function askConversationsEarly(services: ImServices = defaultServices): void {
-  early?.drop();
   const token = globals.currentToken;
+  // A second tap before the tab is drawn asks nothing more.
+  if (early && early.services === services && early.token === token && !early.stale) return;
+  early?.drop();
   if (token === '') return;
   const load: EarlyLoad = {
     services,
