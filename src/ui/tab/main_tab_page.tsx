@@ -8,6 +8,7 @@ import { lazyPage, preloadWhenIdle } from '../../router/lazy_page';
 import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { OndrelHome } from './ondrel_home';
+import { chatTabEarly } from './chat_tab_early';
 import { useMainTabPage } from './main_tab_page_state';
 import { TabPlaceholder } from './tab_placeholder';
 import { indicators, showsRedDot } from './unread_indicators';
@@ -80,6 +81,14 @@ export function MainTabPage() {
   const unread = indicators.store.use();
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
 
+  const onTap = (index: number) => {
+    const ask = chatTabEarly.ask;
+    if (index !== CHAT_TAB || index === currentIndex || !ask) return onItemTapped(index);
+    ask();
+    // The chat's questions leave within this task; the tab's first render, a long one, in the next.
+    setTimeout(() => onItemTapped(index), 0);
+  };
+
   // The built tabs are fetched once the first screen is up, so a tap shows them at once.
   useEffect(() => preloadWhenIdle([OndrelIm, OndrelMine]), []);
 
@@ -102,7 +111,7 @@ export function MainTabPage() {
         </Swiper>
         <nav className={css.bar} role="tablist">
           {TABS.map((tab, i) => (
-            <TabItem key={tab.icon} index={i} selected={i === currentIndex} dot={i === CHAT_TAB && showsRedDot(unread)} onTap={onItemTapped} />
+            <TabItem key={tab.icon} index={i} selected={i === currentIndex} dot={i === CHAT_TAB && showsRedDot(unread)} onTap={onTap} />
           ))}
         </nav>
       </div>

@@ -43,12 +43,13 @@ interface RowProps {
   conversation: Conversation;
   isSeller: boolean;
   memberCount: number;
+  hasPane: boolean;
   onOpen: (c: Conversation, isSeller: boolean) => void;
   onDelete: (c: Conversation, isSeller: boolean) => void;
 }
 
 /** `_itemImMsg`: one conversation; drawn again only when its conversation changed. */
-const ConversationRow = memo(function ConversationRow({ conversation: c, isSeller, memberCount, onOpen, onDelete }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ conversation: c, isSeller, memberCount, hasPane, onOpen, onDelete }: RowProps) {
   const ctx = usePageContext();
   const s = useS();
   const last = c.lastMessage;
@@ -92,13 +93,15 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
         </div>
       </IonItem>
       {/* Ionic sizes the pane by its content, over a class of ours; one fifth of the row it is. */}
-      <IonItemOptions side="end" className={css.options} style={{ width: '20%' }}>
-        <IonItemOption className={css.option} aria-label={s.k_delete} data-testid="delete-conversation" onClick={() => onDelete(c, isSeller)}>
-          <span className={css.deleteButton}>
-            <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" />
-          </span>
-        </IonItemOption>
-      </IonItemOptions>
+      {hasPane && (
+        <IonItemOptions side="end" className={css.options} style={{ width: '20%' }}>
+          <IonItemOption className={css.option} aria-label={s.k_delete} data-testid="delete-conversation" onClick={() => onDelete(c, isSeller)}>
+            <span className={css.deleteButton}>
+              <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" />
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+      )}
     </IonItemSliding>
   );
 });
@@ -134,6 +137,27 @@ function useRowsDrawn(total: number): number {
   return drawn;
 }
 
+/**
+ * Whether the rows' delete panes may be built: once the first rows have been painted. Each pane is
+ * two more Ionic components a row, whose set-up at a slow phone's pace held the first rows back by
+ * frames; the pane lies under its row until a drag, and the row watches for it to arrive.
+ */
+function usePanesAfterPaint(hasRows: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!hasRows || ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasRows, ready]);
+  return ready;
+}
+
 /** The chat tab: the friend list and add buttons, the two notice cards and the conversations. */
 export function OndrelIm() {
   const ctx = usePageContext();
@@ -160,8 +184,17 @@ export function OndrelIm() {
 
   const hasRows = view.sellers.length > 0 || view.conversations.length > 0;
   const drawn = useRowsDrawn(view.sellers.length + view.conversations.length);
+  const hasPane = usePanesAfterPaint(hasRows);
   const row = (c: Conversation, isSeller: boolean) => (
-    <ConversationRow key={c.conversationID} conversation={c} isSeller={isSeller} memberCount={state.memberCount(c)} onOpen={onOpen} onDelete={onDelete} />
+    <ConversationRow
+      key={c.conversationID}
+      conversation={c}
+      isSeller={isSeller}
+      memberCount={state.memberCount(c)}
+      hasPane={hasPane}
+      onOpen={onOpen}
+      onDelete={onDelete}
+    />
   );
   return (
     <div className={css.page} data-testid="ondrel-im">

@@ -6,6 +6,7 @@ import type { ApiReply } from '../../common/method/http_util';
 import type { ChatResult, Conversation, ConversationResult, GroupInfo } from '../../platform/chat_client';
 import type { PageContext } from '../../router/navigation';
 import {
+  askConversationsEarly,
   avatarPath,
   getMemberCount,
   lastMessagePreview,
@@ -441,5 +442,44 @@ describe('taps and returns', () => {
     const { push, state } = await ready();
     state.openAddFriendOrCreateRoom();
     expect(push).toHaveBeenCalledWith('/addFriendOrCreateRoom', undefined);
+  });
+});
+
+describe('the first load asked at the tap', () => {
+  const newer = answer(user(3));
+  it.each([
+    { name: 'is taken by the tab, asked once', between: () => undefined, asks: 1, shown: ['c2c_velmoruser2', 'group_r1'] },
+    {
+      name: 'is asked again after a conversation change pushed before the tab listened',
+      between: () => eventBus.post(new OndrelEvent('imMsg', 3031, '')),
+      asks: 2,
+      shown: ['c2c_velmoruser3'],
+    },
+    { name: 'is asked again for another account', between: () => (globals.currentToken = 'other'), asks: 2, shown: ['c2c_velmoruser3'] },
+  ])('$name', async ({ between, asks, shown }) => {
+    const services = fakeServices();
+    askConversationsEarly(services);
+    services.getImConversationList.mockResolvedValueOnce(newer);
+    between();
+    await flush();
+    const state = new OndrelImState(fakeCtx().ctx, services);
+    await state.getGroupList();
+    expect(services.getImConversationList).toHaveBeenCalledTimes(asks);
+    expect(services.getJoinedGroupList).toHaveBeenCalledTimes(asks);
+    expect(ids(state.view.conversations)).toEqual(shown);
+  });
+
+  it('is asked once only, for a double tap too: the next load asks anew; signed out nothing is asked', async () => {
+    const services = fakeServices();
+    askConversationsEarly(services);
+    askConversationsEarly(services);
+    const state = new OndrelImState(fakeCtx().ctx, services);
+    await state.getGroupList();
+    await state.getGroupList();
+    expect(services.getImConversationList).toHaveBeenCalledTimes(2);
+    globals.currentToken = '';
+    const signedOut = fakeServices();
+    askConversationsEarly(signedOut);
+    expect(signedOut.getImConversationList).not.toHaveBeenCalled();
   });
 });

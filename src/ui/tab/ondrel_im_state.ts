@@ -13,12 +13,18 @@ import { HttpApi } from '../../httpApi/http_api';
 import type { ChatMessage, ChatResult, Conversation, ConversationResult, GroupInfo } from '../../platform/chat_client';
 import { ElemType } from '../../platform/chat_client';
 import type { PageContext } from '../../router/navigation';
+import { ImGroup } from '../im/im_group';
+import { ImMethod } from '../im/im_method';
 import { LOGO } from '../im/im_readers';
+import { chatTabEarly } from './chat_tab_early';
 
 export type Row = Record<string, unknown>;
 
 const ROOM = 2;
 const START = '0';
+const CONVERSATIONS_CHANGED = 3031;
+// An early answer no tab has taken by then belonged to a tap that built nothing.
+const EARLY_KEPT_MS = 2000;
 const FRIEND_LIST = '/friendList';
 const COMMUNITY_NEWS = '/communityNews';
 const OFFICIAL_LIST = '/officialInformationList';
@@ -60,20 +66,72 @@ export interface ImServices {
   createSendMessage(text: string, groupID: string): Promise<ChatResult<ChatMessage> | undefined>;
 }
 
-const imMethod = () => import('../im/im_method').then((m) => m.ImMethod);
-const imGroup = () => import('../im/im_group').then((m) => m.ImGroup);
-
+// The chat modules come with the tab's code, not through an import() on first use: an import()
+// resolves a task later, and that task waited behind the tab's first frames with the rows' question
+// not yet sent.
 const defaultServices: ImServices = {
   getMessageList: (ctx, page, size) => HttpApi.getMessageList(ctx, page, size),
   getSellAnnounceLastMsg: (ctx) => HttpApi.getSellAnnounceLastMsg(ctx),
   getSellAnnounceUnReadCount: (ctx) => HttpApi.getSellAnnounceUnReadCount(ctx),
   getMessageUnReadCount: (ctx) => HttpApi.getMessageUnReadCount(ctx),
-  getJoinedGroupList: async () => (await imGroup()).getJoinedGroupList(),
-  getImConversationList: async (nextSeq) => (await imMethod()).getImConversationList(nextSeq),
-  getFriendRequestNum: async () => (await imMethod()).getFriendRequestNum(),
-  deleteConversation: async (id) => (await imMethod()).deleteConversation(id),
-  createSendMessage: async (text, groupID) => (await imGroup()).createSendMessage(text, groupID),
+  getJoinedGroupList: () => ImGroup.getJoinedGroupList(),
+  getImConversationList: (nextSeq) => ImMethod.getImConversationList(nextSeq),
+  getFriendRequestNum: () => ImMethod.getFriendRequestNum(),
+  deleteConversation: (id) => ImMethod.deleteConversation(id),
+  createSendMessage: (text, groupID) => ImGroup.createSendMessage(text, groupID),
 };
+
+interface EarlyLoad {
+  services: ImServices;
+  token: string;
+  rooms: Promise<ChatResult<GroupInfo[]>>;
+  list: Promise<ConversationResult | undefined>;
+  stale: boolean;
+  drop: () => void;
+}
+
+let early: EarlyLoad | undefined;
+
+/**
+ * Asks the first load's two questions at the tap on the tab: the tab's first render is long on a
+ * slow phone, and asked from it the questions only left once it was done.
+ */
+export function askConversationsEarly(services: ImServices = defaultServices): void {
+  const token = globals.currentToken;
+  // A second tap before the tab is drawn asks nothing more.
+  if (early && early.services === services && early.token === token && !early.stale) return;
+  early?.drop();
+  if (token === '') return;
+  const load: EarlyLoad = {
+    services,
+    token,
+    rooms: services.getJoinedGroupList(),
+    list: services.getImConversationList(START),
+    stale: false,
+    drop: () => {
+      unsubscribe();
+      clearTimeout(timer);
+      if (early === load) early = undefined;
+    },
+  };
+  // A change pushed before the tab listens may be missing from the answer: the tab asks again.
+  const unsubscribe = eventBus.subscribe((e) => {
+    if (e.page === 'imMsg' && e.type === CONVERSATIONS_CHANGED) load.stale = true;
+  });
+  const timer = setTimeout(load.drop, EARLY_KEPT_MS);
+  // Whoever takes the answers handles their failure; an answer nobody takes has nobody to tell.
+  load.rooms.catch(() => undefined);
+  load.list.catch(() => undefined);
+  early = load;
+}
+
+/** The early questions for this tab's first load, once; none when stale or for another account. */
+function takeEarlyLoad(services: ImServices): Pick<EarlyLoad, 'rooms' | 'list'> | undefined {
+  const load = early;
+  if (!load) return undefined;
+  load.drop();
+  return load.services === services && !load.stale && load.token === globals.currentToken ? load : undefined;
+}
 
 // Pure pieces
 
@@ -338,7 +396,11 @@ export class OndrelImState {
   // The rooms only give the member counts: both are asked for at once, and shown together.
   private async runLoad(withRooms: boolean): Promise<void> {
     this.nextPosition = START;
-    const [rooms, result] = await Promise.all([withRooms ? this.services.getJoinedGroupList() : undefined, this.services.getImConversationList(this.nextPosition)]);
+    const asked = withRooms ? takeEarlyLoad(this.services) : undefined;
+    const [rooms, result] = await Promise.all([
+      asked?.rooms ?? (withRooms ? this.services.getJoinedGroupList() : undefined),
+      asked?.list ?? this.services.getImConversationList(this.nextPosition),
+    ]);
     const change: Partial<ImView> = rooms ? { rooms: rooms.code === 0 && Array.isArray(rooms.data) ? rooms.data : [] } : {};
     // No answer: the service failed, and what is shown stays.
     if (result) {
@@ -353,7 +415,7 @@ export class OndrelImState {
   handleEvent(e: OndrelEvent): void {
     if (!this.shown) return;
     if (e.page === 'imMsg' && e.type === 3000) this.getFriendRequestNum();
-    else if (e.page === 'imMsg' && e.type === 3031) void this.getImConversationList();
+    else if (e.page === 'imMsg' && e.type === CONVERSATIONS_CHANGED) void this.getImConversationList();
     else if (e.page === 'CommunityNews' && e.type === 4000) {
       this.noticeGeneration++;
       this.set({ latestNotice: undefined, officialUnread: 0, communityUnread: 0, officialTitle: '' });
@@ -441,3 +503,5 @@ export function useOndrelIm(ctx: PageContext, services: ImServices = defaultServ
   }, [state]);
   return { state, view };
 }
+
+chatTabEarly.ask = () => askConversationsEarly();
