@@ -86,7 +86,7 @@ export function MainTabPage() {
     if (index !== CHAT_TAB || index === currentIndex || !ask) return onItemTapped(index);
     ask();
     // The chat's questions leave within this task; the tab's first render, a long one, in the next.
-    setTimeout(() => onItemTapped(index), 0);
+    setTimeout(() => ctx.mounted && onItemTapped(index), 0);
   };
 
   // The built tabs are fetched once the first screen is up, so a tap shows them at once.
