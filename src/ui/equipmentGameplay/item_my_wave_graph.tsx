@@ -6,6 +6,7 @@ import { isRecordShared, recordName } from '../../common/wave_record';
 import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { EmptyStateWidget } from '../commonUi/empty_state_widget';
+import { ListScrolling, useListScrolling } from '../commonUi/list_scrolling';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { WAVE_CHART_COLOUR, WAVE_CHART_WIDTH, WaveChart } from '../commonUi/wave_chart';
 import { ItemMyWaveGraphState, type WaveCard } from './item_my_wave_graph_state';
@@ -104,6 +105,7 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
       .then(setScroller)
       .catch((e: unknown) => console.error('the list has no scroll element', e));
   }, []);
+  const scrolling = useListScrolling(scroller);
   // The virtualiser's measurements live outside React; this component is left unmemoised for it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -121,13 +123,15 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
           <EmptyStateWidget message={s.k_noData} icon={OndrelIcons.empty} iconSize={100} textSize={15} />
         </div>
       ) : (
-        <div className={css.rows} style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((row) => (
-            <div key={row.key} className={css.row} style={{ transform: `translateY(${row.start}px)` }}>
-              <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
-            </div>
-          ))}
-        </div>
+        <ListScrolling value={scrolling}>
+          <div className={css.rows} style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((row) => (
+              <div key={row.key} className={css.row} style={{ transform: `translateY(${row.start}px)` }}>
+                <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
+              </div>
+            ))}
+          </div>
+        </ListScrolling>
       )}
     </IonContent>
   );
