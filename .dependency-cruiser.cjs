@@ -19,9 +19,9 @@ module.exports = {
     },
     {
       name: 'navigator-knows-no-page',
-      comment: 'The route table is handed to the navigator by the app root; nothing in router/ reads it.',
+      comment: 'The route table is handed to the navigator by the app root; nothing in router/ but its own test reads it.',
       severity: 'error',
-      from: { path: '^src/router/', pathNot: '^src/router/routes\\.ts$' },
+      from: { path: '^src/router/', pathNot: '^src/router/routes(\\.test)?\\.ts$' },
       to: { path: '^src/router/routes\\.ts$' },
     },
     {
