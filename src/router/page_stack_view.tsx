@@ -3,7 +3,7 @@ import { Component, memo, Suspense, useCallback, useEffect, useLayoutEffect, use
 import { PageHost } from './navigation';
 import { pageStack, type Frame, type PageEntry } from './page_stack';
 import { RouteErrorPage } from './route_error_page';
-import { missingArgsPage, routeFor } from './route_table';
+import { routeFor, routeTableInUse } from './route_table';
 import css from './page_stack_view.module.css';
 
 /** A page that fails while it is built shows the error page, and the pages under it stay. */
@@ -26,7 +26,7 @@ class PageBoundary extends Component<{ address: string; children: ReactNode }, {
 /** A page opened without an argument it needs shows the placeholder instead of failing. */
 function RoutePage({ entry }: { entry: PageEntry }) {
   const route = routeFor(entry.scope.path);
-  const Page = entry.scope.missing.length > 0 ? missingArgsPage() : route?.page;
+  const Page = entry.scope.missing.length > 0 ? routeTableInUse()?.missingArgsPage : route?.page;
   if (!route || !Page) return <RouteErrorPage />;
   return <Page />;
 }

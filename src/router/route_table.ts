@@ -22,4 +22,5 @@ export function setRouteTable(next: RouteTable): void {
 /** The route of a path, or nothing for a path that is not in the table (or before start). */
 export const routeFor = (path: string): RouteDef | undefined => table?.routes.find((r) => r.path === path);
 
-export const missingArgsPage = (): LazyPage | undefined => table?.missingArgsPage;
+/** The table handed over at start, or nothing before. */
+export const routeTableInUse = (): RouteTable | undefined => table;
