@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, the layers check, unit and component tests, then the browser tests against a
-// test build. Every step runs; the last line counts all of them: "N passed, N failed".
+// `npm test`: type check, lint, the layers check, unit and component tests, then the browser
+// tests against a test build. Every step runs; the last line counts all of them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
