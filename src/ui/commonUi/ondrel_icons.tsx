@@ -191,7 +191,7 @@ export function OndrelIcon({ code, size, color, className, label }: OndrelIconPr
   );
 }
 
-/** The same glyph without the web component, for the rows of long lists. */
+/** The same glyph without the web component, for the rows of long lists and the tabs a tap switches to. */
 export function OndrelRowIcon({ code, size, color, className, label }: OndrelIconProps) {
   return <PlainIcon icon={GLYPHS[code]} glyph={code} size={size} color={color} flipRtl className={className} label={label} />;
 }

@@ -1,4 +1,4 @@
-import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import css from './ondrel_im.module.css';
 
 export interface ImMessageCardProps {
@@ -14,7 +14,7 @@ export function ImMessageCard({ title, subtitle, icon, colour, dot }: ImMessageC
   return (
     <div className={css.card}>
       <span className={css.cardCircle} style={{ background: colour }}>
-        <OndrelIcon code={icon} size={35} color="#000" />
+        <OndrelRowIcon code={icon} size={35} color="#000" />
         {dot && <span className={css.cardDot} data-testid="card-dot" />}
       </span>
       <span className={css.cardTexts}>
@@ -23,7 +23,7 @@ export function ImMessageCard({ title, subtitle, icon, colour, dot }: ImMessageC
           {subtitle}
         </span>
       </span>
-      <OndrelIcon code={OndrelIcons.forward} size={20} color="#B2B2B2" />
+      <OndrelRowIcon code={OndrelIcons.forward} size={20} color="#B2B2B2" />
     </div>
   );
 }

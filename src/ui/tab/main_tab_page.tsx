@@ -1,5 +1,5 @@
 import { IonPage } from '../ionic/ion_page';
-import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -9,7 +9,7 @@ import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { OndrelHome } from './ondrel_home';
 import { chatTabEarly } from './chat_tab_early';
-import { useMainTabPage } from './main_tab_page_state';
+import { useLeavingTab, useMainTabPage } from './main_tab_page_state';
 import { TabPlaceholder } from './tab_placeholder';
 import { indicators, showsRedDot } from './unread_indicators';
 import css from './main_tab_page.module.css';
@@ -60,7 +60,8 @@ function TabItem({ index, selected, dot, onTap }: { index: number; selected: boo
   );
 }
 
-function TabPage({ tab }: { tab: Tab }) {
+/** A tab's page; the shell's own redraws (a switch, a dot) leave it alone. */
+const TabPage = memo(function TabPage({ tab }: { tab: Tab }) {
   if (tab.page) {
     const Page = tab.page;
     return (
@@ -70,14 +71,15 @@ function TabPage({ tab }: { tab: Tab }) {
     );
   }
   return tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />;
-}
+});
 
-/** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built. */
+/** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built (and the one just left, until idle). */
 export function MainTabPage() {
   const ctx = usePageContext();
   const { type } = usePageArgs<RouteArgsOf<'/'>>();
   const root = useRef<HTMLDivElement>(null);
   const { currentIndex, onItemTapped } = useMainTabPage(ctx, type, root);
+  const leaving = useLeavingTab(currentIndex);
   const unread = indicators.store.use();
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
 
@@ -105,7 +107,7 @@ export function MainTabPage() {
         <Swiper className={css.pages} initialSlide={currentIndex} onSwiper={setSwiper} onSlideChange={(sw) => onItemTapped(sw.activeIndex)}>
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.icon} className={css.page}>
-              {i === currentIndex && <TabPage tab={tab} />}
+              {(i === currentIndex || i === leaving) && <TabPage tab={tab} />}
             </SwiperSlide>
           ))}
         </Swiper>

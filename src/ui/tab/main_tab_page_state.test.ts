@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { opensExitDialog, tabIndexOf } from './main_tab_page_state';
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LEAVING_TAB_MS, opensExitDialog, tabIndexOf, useLeavingTab } from './main_tab_page_state';
 
 describe('back at the shell', () => {
   it.each([
@@ -21,4 +22,28 @@ describe('the first tab', () => {
     ['2', 0],
     [undefined, 0],
   ])('type %s → tab %d', (type, index) => expect(tabIndexOf(type)).toBe(index));
+});
+
+describe('the tab just left', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stays built until the page is idle; of several left in a row, the last one is kept', () => {
+    // jsdom has no idle callback: the time limit stands in for it.
+    vi.useFakeTimers();
+    const { result, rerender } = renderHook(({ tab }) => useLeavingTab(tab), { initialProps: { tab: 0 } });
+    expect(result.current).toBeNull();
+    rerender({ tab: 3 });
+    expect(result.current).toBe(0);
+    rerender({ tab: 4 });
+    expect(result.current).toBe(3);
+    act(() => {
+      vi.advanceTimersByTime(LEAVING_TAB_MS);
+    });
+    expect(result.current).toBeNull();
+    rerender({ tab: 3 });
+    rerender({ tab: 4 });
+    expect(result.current).toBe(3);
+  });
 });

@@ -11,6 +11,8 @@ import { initLanguage } from './shell_language';
 
 export const TAB_COUNT = 5;
 export const EXIT_QUIET_MS = 2000;
+/** A tab left is taken down once the page is idle, or after this long at most. */
+export const LEAVING_TAB_MS = 500;
 // Below the dialogs' own back handling, above the router's.
 const BACK_PRIORITY = 50;
 
@@ -67,4 +69,28 @@ export function useMainTabPage(ctx: PageContext, type: unknown, root: RefObject<
 
   const onItemTapped = useCallback((index: number) => setCurrentIndex(index), []);
   return { currentIndex, onItemTapped };
+}
+
+/**
+ * The tab just left, still built until the page is idle: taking down a tab of a hundred rows costs
+ * a slow phone as much as building the next one, and would hold the new tab's first rows back.
+ */
+export function useLeavingTab(currentIndex: number): number | null {
+  const [shown, setShown] = useState(currentIndex);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  if (shown !== currentIndex) {
+    setShown(currentIndex);
+    setLeaving(shown);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const done = () => setLeaving(null);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(done, { timeout: LEAVING_TAB_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(done, LEAVING_TAB_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving === currentIndex ? null : leaving;
 }

@@ -11,7 +11,7 @@ import { useS } from '../../generated/l10n';
 import type { Conversation } from '../../platform/chat_client';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
-import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import { useAfterPaint } from '../commonUi/use_after_paint';
 import { addOrCreatePop, AddOrCreateChoice } from '../im/add_or_create';
 import { createRoomPop } from '../im/create_room';
@@ -49,65 +49,77 @@ interface RowProps {
   conversation: Conversation;
   isSeller: boolean;
   memberCount: number;
-  hasPane: boolean;
+  /** Built as Ionic's sliding item with its delete pane; before that, the same row drawn plain. */
+  swipeable: boolean;
   onOpen: (c: Conversation, isSeller: boolean) => void;
   onDelete: (c: Conversation, isSeller: boolean) => void;
 }
 
 /** `_itemImMsg`: one conversation; drawn again only when its conversation changed. */
-const ConversationRow = memo(function ConversationRow({ conversation: c, isSeller, memberCount, hasPane, onOpen, onDelete }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ conversation: c, isSeller, memberCount, swipeable, onOpen, onDelete }: RowProps) {
   const ctx = usePageContext();
   const s = useS();
   const last = c.lastMessage;
+  const open = () => onOpen(c, isSeller);
+  const content = (
+    <div className={css.row}>
+      <span className={css.avatar}>
+        {commonImage(avatarPath(c.faceUrl), 'cover', 30)}
+        {c.unreadCount > 0 && (
+          <span className={css.badge} data-testid="unread-badge">
+            {c.unreadCount}
+          </span>
+        )}
+      </span>
+      <span className={css.texts}>
+        <span className={css.nameLine}>
+          <span className={css.name} data-testid="conversation-name">
+            {c.showName}
+          </span>
+          {isSeller && <img className={css.sellerMark} src={`${import.meta.env.BASE_URL}${SELLER_MARK}`} alt="" data-testid="seller-mark" />}
+          {!isSeller && isRoom(c) && (
+            <span className={css.roomPill} data-testid="room-pill">
+              <OndrelRowIcon code={OndrelIcons.members} size={20} color="#000" />
+              <span className={css.memberCount}>{memberCount}</span>
+            </span>
+          )}
+        </span>
+        <span className={css.previewLine}>
+          <span className={css.preview} data-testid="conversation-preview" onClick={keepLinkTaps}>
+            <LastMessage conversation={c} />
+          </span>
+          {last && (
+            <span className={css.age} data-testid="conversation-age">
+              {TimeFormatter.getTimeDifference(last.timestamp, ctx)}
+            </span>
+          )}
+        </span>
+      </span>
+    </div>
+  );
+  if (!swipeable) {
+    return (
+      <div className={css.sliding} data-testid="conversation" data-conversation-id={c.conversationID}>
+        <div role="button" tabIndex={0} className={css.plainItem} onClick={open}>
+          {content}
+        </div>
+      </div>
+    );
+  }
   return (
     // The tab pages slide sideways too: a drag that starts on a row is the row's alone.
     <IonItemSliding className={`${css.sliding} swiper-no-swiping`} data-testid="conversation" data-conversation-id={c.conversationID}>
-      <IonItem lines="none" button detail={false} className={css.item} onClick={() => onOpen(c, isSeller)}>
-        <div className={css.row}>
-          <span className={css.avatar}>
-            {commonImage(avatarPath(c.faceUrl), 'cover', 30)}
-            {c.unreadCount > 0 && (
-              <span className={css.badge} data-testid="unread-badge">
-                {c.unreadCount}
-              </span>
-            )}
-          </span>
-          <span className={css.texts}>
-            <span className={css.nameLine}>
-              <span className={css.name} data-testid="conversation-name">
-                {c.showName}
-              </span>
-              {isSeller && <img className={css.sellerMark} src={`${import.meta.env.BASE_URL}${SELLER_MARK}`} alt="" data-testid="seller-mark" />}
-              {!isSeller && isRoom(c) && (
-                <span className={css.roomPill} data-testid="room-pill">
-                  <OndrelIcon code={OndrelIcons.members} size={20} color="#000" />
-                  <span className={css.memberCount}>{memberCount}</span>
-                </span>
-              )}
-            </span>
-            <span className={css.previewLine}>
-              <span className={css.preview} data-testid="conversation-preview" onClick={keepLinkTaps}>
-                <LastMessage conversation={c} />
-              </span>
-              {last && (
-                <span className={css.age} data-testid="conversation-age">
-                  {TimeFormatter.getTimeDifference(last.timestamp, ctx)}
-                </span>
-              )}
-            </span>
-          </span>
-        </div>
+      <IonItem lines="none" button detail={false} className={css.item} onClick={open}>
+        {content}
       </IonItem>
       {/* Ionic sizes the pane by its content, over a class of ours; one fifth of the row it is. */}
-      {hasPane && (
-        <IonItemOptions side="end" className={css.options} style={{ width: '20%' }}>
-          <IonItemOption className={css.option} aria-label={s.k_delete} data-testid="delete-conversation" onClick={() => onDelete(c, isSeller)}>
-            <span className={css.deleteButton}>
-              <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" />
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      )}
+      <IonItemOptions side="end" className={css.options} style={{ width: '20%' }}>
+        <IonItemOption className={css.option} aria-label={s.k_delete} data-testid="delete-conversation" onClick={() => onDelete(c, isSeller)}>
+          <span className={css.deleteButton}>
+            <OndrelRowIcon code={OndrelIcons.delete} size={25} color="#fff" />
+          </span>
+        </IonItemOption>
+      </IonItemOptions>
     </IonItemSliding>
   );
 });
@@ -169,16 +181,16 @@ export function OndrelIm() {
 
   const hasRows = view.sellers.length > 0 || view.conversations.length > 0;
   const drawn = useRowsDrawn(view.sellers.length + view.conversations.length);
-  // Each pane is two more Ionic components a row, whose set-up at a slow phone's pace held the first
-  // rows back by frames; the pane lies under its row until a drag, and the row watches for it to arrive.
-  const hasPane = useAfterPaint(hasRows);
+  // A swipeable row is four Ionic components, whose set-up at a slow phone's pace held the first rows
+  // back by frames: the rows are drawn plain first and become swipeable once they have been painted.
+  const swipeable = useAfterPaint(hasRows);
   const row = (c: Conversation, isSeller: boolean) => (
     <ConversationRow
       key={c.conversationID}
       conversation={c}
       isSeller={isSeller}
       memberCount={state.memberCount(c)}
-      hasPane={hasPane}
+      swipeable={swipeable}
       onOpen={onOpen}
       onDelete={onDelete}
     />
@@ -187,12 +199,12 @@ export function OndrelIm() {
     <div className={css.page} data-testid="ondrel-im">
       <header className={css.header}>
         <button type="button" className={css.friendButton} aria-label={s.k_friend} data-testid="friend-list-button" onClick={() => void state.jumpFriendList()}>
-          <OndrelIcon code={OndrelIcons.friends} size={25} color="#000" />
+          <OndrelRowIcon code={OndrelIcons.friends} size={25} color="#000" />
           {view.hasFriendRequests && <span className={css.friendDot} data-testid="friend-dot" />}
         </button>
         <h1 className={css.title}>{s.k_chat}</h1>
         <button type="button" className={css.addButton} aria-label={s.k_addFriendOrJoinRoom} data-testid="im-add-button" onClick={() => openAdd(state, ctx)}>
-          <OndrelIcon code={OndrelIcons.add} size={30} color="#000" />
+          <OndrelRowIcon code={OndrelIcons.add} size={30} color="#000" />
         </button>
       </header>
       <IonContent className={css.content} scrollEvents onIonScroll={closeSwipes}>

@@ -1,5 +1,3 @@
-import { IonContent } from '../ionic/ion_content';
-import { IonIcon } from '../ionic/ion_icon';
 import { IonMenu } from '../ionic/ion_menu';
 import {
   chatbubblesOutline,
@@ -22,7 +20,7 @@ import {
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { SOCIAL_URLS, SUPPORT_EMAIL, WEB_BASE_URL } from '../../common/config';
@@ -34,6 +32,8 @@ import { usePageContext, type PageContext, type RouteArgs } from '../../router/n
 import { shareUrl } from '../../platform/share';
 import { carouselOptions } from '../commonUi/carousel_options';
 import { commonImage } from '../commonUi/common_image';
+import { PlainIcon } from '../commonUi/plain_icon';
+import { useAfterPaint } from '../commonUi/use_after_paint';
 import { LOGO } from '../im/im_readers';
 import { promotionAddress, useOndrelMine } from './ondrel_mine_state';
 import carousel from '../commonUi/carousel.module.css';
@@ -62,7 +62,7 @@ function ItemClassification({ icon, label, onTap }: { icon: string; label: strin
   return (
     <button type="button" className={css.shortcut} onClick={onTap}>
       <span className={css.shortcutIcon}>
-        <IonIcon icon={icon} aria-hidden />
+        <PlainIcon icon={icon} />
       </span>
       <span className={css.shortcutLabel}>{label}</span>
     </button>
@@ -72,7 +72,7 @@ function ItemClassification({ icon, label, onTap }: { icon: string; label: strin
 function MenuItem({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId?: string }) {
   return (
     <button type="button" className={css.menuItem} data-testid={testId} onClick={onTap}>
-      <IonIcon icon={icon} className={css.menuIcon} aria-hidden />
+      <PlainIcon icon={icon} className={css.menuIcon} />
       <span>{label}</span>
     </button>
   );
@@ -156,12 +156,33 @@ export function OndrelMine() {
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `mine-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const column = useRef<HTMLDivElement>(null);
-  const [spareHeight, setSpareHeight] = useState(0);
+  // Whether the column is taller than the screen leaves room for: then a strip of space ends it.
+  const [overflows, setOverflows] = useState(false);
+  // The drawer (an Ionic menu and its entries) is hidden until opened: built once the tab has been
+  // painted, or at once by a tap that comes first.
+  const [drawerAsked, setDrawerAsked] = useState(false);
+  const hasDrawer = useAfterPaint() || drawerAsked;
 
-  useLayoutEffect(() => {
-    const height = column.current?.offsetHeight ?? 0;
-    setSpareHeight(window.innerHeight - height - EXTRA_HEIGHT);
+  useEffect(() => {
+    // Measured as the first layout reports it, not by a layout forced while the tab is built.
+    const box = column.current;
+    if (!box) return;
+    const sizes = new ResizeObserver(([entry]) => {
+      sizes.disconnect();
+      setOverflows(window.innerHeight - (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) - EXTRA_HEIGHT < 0);
+    });
+    sizes.observe(box);
+    return () => sizes.disconnect();
   }, []);
+
+  useEffect(() => {
+    if (drawerAsked) logged('opening the drawer', menu.current?.open() ?? Promise.resolve());
+  }, [drawerAsked]);
+
+  const openDrawer = () => {
+    if (menu.current) logged('opening the drawer', menu.current.open());
+    else setDrawerAsked(true);
+  };
 
   const push = (path: string, args?: RouteArgs) => logged(`opening ${path}`, ctx.push(path, args));
   const myPost = () => {
@@ -171,26 +192,29 @@ export function OndrelMine() {
 
   return (
     <div className={css.page} data-testid="ondrel-mine">
-      <SettingsMenu
-        s={s}
-        loggedIn={mine.loggedIn}
-        contentId={contentId}
-        menu={menu}
-        ctx={ctx}
-        onLogOut={() => mine.logOut()}
-        onCancelAccount={() => mine.cancelAccount()}
-      />
+      {hasDrawer && (
+        <SettingsMenu
+          s={s}
+          loggedIn={mine.loggedIn}
+          contentId={contentId}
+          menu={menu}
+          ctx={ctx}
+          onLogOut={() => mine.logOut()}
+          onCancelAccount={() => mine.cancelAccount()}
+        />
+      )}
       <div id={contentId} className={css.main}>
         <div className={css.background} aria-hidden />
         <div className={css.topButtons}>
           <button type="button" className={css.topButton} aria-label="Share" onClick={() => logged('share', shareUrl(downloadAddress()))}>
-            <IonIcon icon={shareSocialOutline} aria-hidden />
+            <PlainIcon icon={shareSocialOutline} />
           </button>
-          <button type="button" className={css.topButton} aria-label="Menu" data-testid="open-drawer" onClick={() => logged('opening the drawer', menu.current?.open() ?? Promise.resolve())}>
-            <IonIcon icon={menuOutline} aria-hidden />
+          <button type="button" className={css.topButton} aria-label="Menu" data-testid="open-drawer" onClick={openDrawer}>
+            <PlainIcon icon={menuOutline} />
           </button>
         </div>
-        <IonContent className={css.content}>
+        {/* A plain scrolling box: the tab needs none of Ionic's content and is built at every switch to it. */}
+        <div className={css.content}>
           <div className={css.column}>
             <div ref={column}>
               <Card className={css.profile}>
@@ -198,7 +222,7 @@ export function OndrelMine() {
                   {commonImage(header.avatar === '' ? LOGO : mediaUrl(header.avatar), 'cover', 40)}
                 </div>
                 <button type="button" className={css.edit} aria-label={s.k_editMaterials} data-testid="edit-profile" onClick={() => logged('profile page', mine.editInformation())}>
-                  <IonIcon icon={createOutline} aria-hidden />
+                  <PlainIcon icon={createOutline} />
                 </button>
                 <div className={css.who}>
                   {header.showsUser ? (
@@ -210,7 +234,7 @@ export function OndrelMine() {
                         <span className={css.badge}>ID</span>
                         <span data-testid="mine-id">{header.id}</span>
                         <button type="button" className={css.copy} aria-label="Copy ID" onClick={() => logged('copy', copyToText(ctx, header.id))}>
-                          <IonIcon icon={copyOutline} aria-hidden />
+                          <PlainIcon icon={copyOutline} />
                         </button>
                       </span>
                     </>
@@ -233,9 +257,9 @@ export function OndrelMine() {
                 <ItemClassification icon={informationCircleOutline} label={s.k_about} onTap={() => push('/aboutPage')} />
               </Card>
               <button type="button" className={`${css.card} ${css.row}`} data-testid="gift-row" onClick={() => push('/mysteriousGift')}>
-                <IonIcon icon={giftOutline} className={css.rowIcon} aria-hidden />
+                <PlainIcon icon={giftOutline} className={css.rowIcon} />
                 <span className={css.rowLabel}>{s.k_mysteryGift}</span>
-                <IonIcon icon={chevronForward} flipRtl className={css.arrow} aria-hidden />
+                <PlainIcon icon={chevronForward} flipRtl className={css.arrow} />
               </button>
               <Card className={css.social}>
                 <ItemClassification icon={logoTwitter} label="X" onTap={() => logged('social page', launchURL(SOCIAL_URLS.twitter))} />
@@ -244,18 +268,18 @@ export function OndrelMine() {
                 <span className={css.shortcut} />
               </Card>
               <Card className={css.row}>
-                <IonIcon icon={mailOutline} className={css.rowIcon} aria-hidden />
+                <PlainIcon icon={mailOutline} className={css.rowIcon} />
                 <span className={css.rowLabel}>{s.k_officialEmail}</span>
                 <span className={css.email}>{SUPPORT_EMAIL}</span>
                 <button type="button" className={css.copy} aria-label="Copy e-mail" onClick={() => logged('copy', copyToText(ctx, SUPPORT_EMAIL))}>
-                  <IonIcon icon={copyOutline} aria-hidden />
+                  <PlainIcon icon={copyOutline} />
                 </button>
               </Card>
             </div>
             {mine.promotions.length > 0 && <Promotions items={mine.promotions} />}
-            {spareHeight < 0 && <div style={{ height: 10 }} />}
+            {overflows && <div style={{ height: 10 }} />}
           </div>
-        </IonContent>
+        </div>
       </div>
     </div>
   );

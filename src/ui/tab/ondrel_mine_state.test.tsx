@@ -45,6 +45,19 @@ async function setUp(): Promise<OndrelMineState> {
 
 const DEMO: UserInfo = { id: 1, nickName: 'Demo', avatar: 'old.png' };
 
+describe('the first frame', () => {
+  it('shows the stored user at once, and the set-up redraws only for what its answers change', () => {
+    globals.currentToken = 't';
+    globals.CommonUserInfo = DEMO;
+    servers([DEMO]);
+    const changed = vi.fn();
+    const state = new OndrelMineState(ctx, changed);
+    expect(state.header).toMatchObject({ showsUser: true, nickname: 'Demo', avatar: 'old.png', id: '1' });
+    state.open();
+    expect(changed).not.toHaveBeenCalled();
+  });
+});
+
 describe('_initialization', () => {
   it.each([
     {

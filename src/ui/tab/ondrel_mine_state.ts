@@ -37,13 +37,20 @@ export function promotionAddress(adLink: unknown): string | null {
   return ImageSourceChecker.isNetworkImage(link) ? link : `https://${link}`;
 }
 
+/** What the set-up shows at once: the stored user, so the tab's first frame already has them. */
+function storedHeader(): MineHeader {
+  const stored = globals.CommonUserInfo;
+  if (globals.currentToken === '' || !hasNickname(stored)) return LOGGED_OUT_HEADER;
+  return { ...LOGGED_OUT_HEADER, avatar: text(stored.avatar), nickname: text(stored.nickName), id: text(stored.id), showsUser: true };
+}
+
 function countText(value: unknown, old: string): string {
   return typeof value === 'number' && Number.isFinite(value) ? formatNumber(value) : old;
 }
 
 /** The mine tab's header, counters and promotions, and its log-out and deletion. */
 export class OndrelMineState {
-  header: MineHeader = LOGGED_OUT_HEADER;
+  header: MineHeader = storedHeader();
   promotions: ApiRecord[] = [];
   loggedIn = globals.currentToken !== '';
   private alive = false;
@@ -65,8 +72,11 @@ export class OndrelMineState {
     this.alive = false;
   }
 
+  /** A change that changes nothing draws nothing again. */
   private show(change: Partial<MineHeader>): void {
-    this.header = { ...this.header, ...change };
+    const next = { ...this.header, ...change };
+    if ((Object.keys(next) as (keyof MineHeader)[]).every((key) => next[key] === this.header[key])) return;
+    this.header = next;
     this.changed();
   }
 
@@ -191,8 +201,17 @@ export function useOndrelMine(ctx: PageContext): OndrelMineState {
   const [, setVersion] = useState(0);
   const [state] = useState(() => new OndrelMineState(ctx, () => setVersion((v) => v + 1)));
   useEffect(() => {
-    state.open();
-    return () => state.close();
+    // The tab's first frame goes out before its questions do: sending them took a slow phone a
+    // good part of a switch to the tab, and the answers would come no sooner.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => state.open(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      state.close();
+    };
   }, [state]);
   return state;
 }
