@@ -12,7 +12,7 @@ import { usePageContext } from '../../router/navigation';
 import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { ListScrolling, useListScrolling } from '../commonUi/list_scrolling';
 import { useAfterPaint } from '../commonUi/use_after_paint';
-import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import { WAVE_CHART_COLOUR, WAVE_CHART_WIDTH, WaveChart } from '../commonUi/wave_chart';
 import { ItemMyWaveGraphState, type WaveCard } from './item_my_wave_graph_state';
 import { WaveLiveDisplay } from './wave_live_display';
@@ -50,7 +50,7 @@ const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLab
         <span className={css.zero}>0</span>
       </div>
       <button type="button" className={css.share} aria-label={shareLabel} aria-pressed={isRecordShared(card.record)} onClick={() => state.setShare(card.id)}>
-        <OndrelIcon code={OndrelIcons.share} size={30} color={isRecordShared(card.record) ? SHARED_GREY : '#000'} />
+        <OndrelRowIcon code={OndrelIcons.share} size={30} color={isRecordShared(card.record) ? SHARED_GREY : '#000'} />
       </button>
       <div className={css.footer}>
         <span className={css.name}>{name}</span>
@@ -62,7 +62,7 @@ const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLab
           disabled={card.series === null}
           onClick={play}
         >
-          <OndrelIcon code={playing ? OndrelIcons.pause : OndrelIcons.playLarge} size={18} color="#000" />
+          <OndrelRowIcon code={playing ? OndrelIcons.pause : OndrelIcons.playLarge} size={18} color="#000" />
         </button>
       </div>
     </div>
@@ -76,7 +76,7 @@ const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLab
       <IonItemOptions side="end" className={css.options}>
         <IonItemOption className={css.option} onClick={() => state.deleteWaveGraph(card.id)}>
           <span className={css.delete}>
-            <OndrelIcon code={OndrelIcons.delete} size={25} color="#fff" label={deleteLabel} />
+            <OndrelRowIcon code={OndrelIcons.delete} size={25} color="#fff" label={deleteLabel} />
           </span>
         </IonItemOption>
       </IonItemOptions>
@@ -121,9 +121,12 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (i) => cards[i].id,
-    overscan: 3,
-    // Rows follow the scroll in React's own time rather than inside each scroll event.
+    overscan: 1,
+    // Rows follow the scroll in React's own time rather than inside each scroll event, and React
+    // draws the list again only when a row comes or goes: the virtualiser moves the rows itself.
     useFlushSync: false,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   return (
@@ -134,9 +137,9 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
         </div>
       ) : (
         <ListScrolling value={scrolling}>
-          <div className={css.rows} style={{ height: rows.getTotalSize() }}>
+          <div ref={rows.containerRef} className={css.rows}>
             {rows.getVirtualItems().map((row) => (
-              <div key={row.key} className={css.row} style={{ transform: `translateY(${row.start}px)` }}>
+              <div key={row.key} ref={rows.measureElement} data-index={row.index} className={css.row}>
                 <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
               </div>
             ))}
