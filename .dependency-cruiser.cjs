@@ -48,7 +48,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-test|dist-starter)/' },
+    exclude: { path: '^(node_modules|dist|dist-test|dist-starter|dist-plain)/' },
     // Type-only imports tie files together for a reader as much as any other.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

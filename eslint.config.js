@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-starter', 'node_modules', 'test-results', 'playwright-report', 'artifacts', 'android'] },
+  { ignores: ['dist', 'dist-test', 'dist-starter', 'dist-plain', 'node_modules', 'test-results', 'playwright-report', 'artifacts', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,8 +5,11 @@ import { pagesSettled, pushPage, topPage } from './widget_helpers';
 // A closed chat must be let go: the chat client held every chat screen ever opened, with its
 // messages, and called each of them on every new message.
 const CYCLES = 50;
-/** Cycles first, so the pages' code is loaded and their caches filled before anything is counted. */
-const WARM_UP = 5;
+/**
+ * Cycles of both pages first, so their code is loaded and the engine's own caches (its number to
+ * text cache grows by 64 KiB once it fills) have grown before anything is counted.
+ */
+const WARM_UP = 15;
 /** A page of rows on each: the chat's newest messages, the list's notices. */
 const ROWS = 20;
 /** The chat screen may keep this much more than a plain list page over the same cycles. */
@@ -15,8 +18,7 @@ const ALLOWED_RATIO = 1.2;
  * Lazily compiled functions and React's spare fibers leave a few KiB either way; a closed chat kept
  * with its page of messages costs over 10 KiB, 50 of them over 500.
  */
-const NOISE = 128 * 1024;
-
+const NOISE = 64 * 1024;
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -51,7 +53,6 @@ async function plainListCycle(page: Page): Promise<void> {
 }
 
 async function growth(page: Page, cdp: CDPSession, cycle: (page: Page) => Promise<void>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await cycle(page);
   const before = await settledHeap(cdp);
   for (let i = 0; i < CYCLES; i++) await cycle(page);
   return (await settledHeap(cdp)) - before;
@@ -69,7 +70,7 @@ async function signedInChatTab(page: Page): Promise<void> {
 }
 
 test('the chat screen opened and closed 50 times keeps no more than a plain list page does', async ({ playwright }, testInfo) => {
-  test.setTimeout(360_000);
+  test.setTimeout(600_000);
   const rows = Array.from({ length: ROWS }, (_, i) => `Row ${i + 1}`);
   standIn.app.standIn.chat.seedHistory(
     { a: 'velmoruser1', b: 'velmoruser2' },
@@ -85,6 +86,10 @@ test('the chat screen opened and closed 50 times keeps no more than a plain list
     const page = await (await browser.newContext({ viewport, hasTouch, isMobile, locale, timezoneId })).newPage();
     await signedInChatTab(page);
     const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < WARM_UP; i++) {
+      await plainListCycle(page);
+      await chatCycle(page);
+    }
     const plain = await growth(page, cdp, plainListCycle);
     const chat = await growth(page, cdp, chatCycle);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;

@@ -1,11 +1,11 @@
 // The chat screen in headless Chromium on the test build: a seeded history of 1,000 mixed messages
 // opened at 1× and 4× CPU (push to the newest row shown), every page pulled in and a scripted scroll
 // through it (frame times, rows mounted at most), and 100 texts from the Enter key to the partner's
-// row, the two pages in one browser so they share one clock.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+// row, the two pages in one browser so they share one clock. Every wait has its time limit.
+import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
+import { bounded, percentile } from './bench_browser';
 
 const HISTORY = 1000;
 const SENDS = 100;
@@ -14,15 +14,10 @@ const PARTNER_TOKEN = 'partner-token';
 const DEMO = { token: DEMO_TOKEN, user: { id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' } };
 const PARTNER = { token: PARTNER_TOKEN, user: { id: 2, nickName: 'Partner', avatar: '/fixtures/avatar-partner.svg' } };
 const chatArgs = (imUserId: string) => ({ imUserId, isConnect: false, official: false, parts: '', isGroup: false });
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-}
+const WAIT_MS = 30_000;
+/** The whole pull and scroll, and the whole send loop: a hung one fails its figure, not the bench. */
+const PULL_AND_SCROLL_MS = 180_000;
+const SEND_LOOP_MS = 120_000;
 
 /** Texts, stickers, call records and room-less custom notices, as a long friendship would hold. */
 function mixedHistory(): { sender: string; message: Record<string, unknown> }[] {
@@ -46,11 +41,12 @@ async function signedIn(browser: Browser, url: string, who: typeof DEMO): Promis
     localStorage.setItem('CapacitorStorage.commonUserInfo', user);
     sessionStorage.setItem('__seeded', '1');
   }, [who.token, JSON.stringify(who.user)] as const);
+  page.setDefaultTimeout(WAIT_MS);
   await page.goto(url);
   await page.getByTestId('main-tab-page').waitFor();
   await page.evaluate(() => window.__ondrelTest?.feeders.auth(true));
   await page.waitForFunction(() => window.__ondrelTest?.services?.chat !== undefined);
-  await page.evaluate(() => (window.__ondrelTest?.services?.chat as { signIn(): Promise<boolean> }).signIn());
+  await bounded('the chat sign-in', WAIT_MS, page.evaluate(() => (window.__ondrelTest?.services?.chat as { signIn(): Promise<boolean> }).signIn()));
   return page;
 }
 
@@ -58,10 +54,11 @@ async function signedIn(browser: Browser, url: string, who: typeof DEMO): Promis
 async function openTime(page: Page, chatId: string): Promise<number> {
   return page.evaluate(`(async () => {
     const start = performance.now();
-    const shown = new Promise((done) => {
+    const shown = new Promise((done, fail) => {
       const look = () => {
         const row = [...document.querySelectorAll('[data-testid="im-message"]')].find((r) => r.textContent.includes('the newest one'));
         if (row && row.getBoundingClientRect().bottom <= innerHeight) done(performance.now() - start);
+        else if (performance.now() - start > ${WAIT_MS}) fail(new Error('the newest row never showed'));
         else requestAnimationFrame(look);
       };
       look();
@@ -79,7 +76,9 @@ async function closeTop(page: Page): Promise<void> {
 /** Pulls until no page is left, then scrolls from the top to the end at a steady speed. */
 async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mountedMax: number; pulls: number }> {
   await page.locator('[data-testid="page-stack"] > [data-nav-mode="shown"] [data-testid="chat-details"]').waitFor();
-  return page.evaluate(`(async () => {
+  return bounded('pulling the history in and scrolling it', PULL_AND_SCROLL_MS, page.evaluate(`(async () => {
+    const deadline = performance.now() + ${PULL_AND_SCROLL_MS};
+    const late = () => { if (performance.now() > deadline) throw new Error('out of time'); };
     const top = document.querySelector('[data-testid="page-stack"] > [data-nav-mode="shown"]');
     const content = top.querySelector('ion-content');
     const scroller = await content.getScrollElement();
@@ -93,7 +92,10 @@ async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mounted
       const before = firstText();
       let finished = false;
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => { finished = true; } } }));
-      while (!finished) await new Promise((r) => setTimeout(r, 10));
+      while (!finished) {
+        late();
+        await new Promise((r) => setTimeout(r, 10));
+      }
       await new Promise((r) => requestAnimationFrame(r));
       scroller.scrollTop = 0;
       await new Promise((r) => setTimeout(r, 50));
@@ -101,7 +103,7 @@ async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mounted
     }
     const deltas = [];
     let mountedMax = 0;
-    await new Promise((done) => {
+    await new Promise((done, fail) => {
       let start = 0;
       let last = 0;
       const frame = (now) => {
@@ -110,36 +112,44 @@ async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mounted
         last = now;
         mountedMax = Math.max(mountedMax, top.querySelectorAll('[data-testid="im-message"]').length);
         scroller.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
-        if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) requestAnimationFrame(frame);
-        else done();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) done();
+        else if (performance.now() > deadline) fail(new Error('the scroll never reached the end'));
+        else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
     const sorted = deltas.sort((a, b) => a - b);
     return { frameP95: sorted[Math.ceil(0.95 * sorted.length) - 1], mountedMax, pulls };
-  })()`) as Promise<{ frameP95: number; mountedMax: number; pulls: number }>;
+  })()`) as Promise<{ frameP95: number; mountedMax: number; pulls: number }>);
 }
 
-/** Enter on the sender's page to the row on the partner's, in ms of the shared clock. */
+/** Enter on the sender's page to the row on the partner's, in ms of the shared clock; the loop has its time limit. */
 async function sendTimes(demo: Page, partner: Page): Promise<number[]> {
   const times: number[] = [];
+  const deadline = Date.now() + SEND_LOOP_MS;
   for (let i = 0; i < SENDS; i++) {
+    if (Date.now() > deadline) throw new Error(`the sends ran out of time after ${i} of ${SENDS}`);
     const text = `bench ${i}`;
-    const seen = partner.evaluate(`new Promise((done) => {
+    const seen = partner.evaluate(`new Promise((done, fail) => {
+      const start = performance.now();
       const look = () => {
         const hit = [...document.querySelectorAll('[data-nav-mode="shown"] [data-testid="im-message"]')].some((r) => r.textContent.endsWith(${JSON.stringify(text)}));
         if (hit) done(performance.timeOrigin + performance.now());
+        else if (performance.now() - start > ${WAIT_MS}) fail(new Error('the text never reached the partner'));
         else requestAnimationFrame(look);
       };
       look();
     })`) as Promise<number>;
     const input = demo.locator('[data-nav-mode="shown"] [data-testid="chat-input"]');
     await input.fill(text);
-    const sentAt = (await input.evaluate((el) => new Promise<number>((done) => {
-      el.addEventListener('keydown', () => done(performance.timeOrigin + performance.now()), { once: true, capture: true });
+    const sentAt = await input.evaluate((el) => {
+      // The listener runs within the dispatch, so the moment is known when dispatchEvent returns.
+      let at = 0;
+      el.addEventListener('keydown', () => (at = performance.timeOrigin + performance.now()), { once: true, capture: true });
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    })));
-    times.push((await seen) - sentAt);
+      return at;
+    });
+    times.push((await bounded('a text to the partner', WAIT_MS, seen)) - sentAt);
     await demo.waitForFunction(() => (document.querySelector('[data-nav-mode="shown"] [data-testid="chat-input"]') as HTMLInputElement | null)?.value === '');
   }
   return times;
@@ -151,34 +161,33 @@ export interface ChatBench {
   send: { median: number; p95: number };
 }
 
-export async function benchChat(url: string, app: StandInApp): Promise<ChatBench> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+export async function benchChat(browser: Browser, url: string, app: StandInApp): Promise<ChatBench> {
+  app.standIn.store.tokens.set(PARTNER_TOKEN, 2);
+  app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser2' }, mixedHistory(), url);
+  const pages: Page[] = [];
   try {
-    app.standIn.store.tokens.set(PARTNER_TOKEN, 2);
-    app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser2' }, mixedHistory(), url);
     const demo = await signedIn(browser, url, DEMO);
+    pages.push(demo);
     const cdp = await demo.context().newCDPSession(demo);
     const open: ChatBench['open'] = [];
     const scroll: ChatBench['scroll'] = [];
     for (const cpu of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      open.push({ cpu, ms: await openTime(demo, 'velmoruser2') });
+      open.push({ cpu, ms: await bounded('the chat opening', WAIT_MS, openTime(demo, 'velmoruser2')) });
       const s = await pullAllAndScroll(demo);
       scroll.push({ cpu, frameP95: s.frameP95, mountedMax: s.mountedMax, pulls: s.pulls });
       await closeTop(demo);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const partner = await signedIn(browser, url, PARTNER);
-    await openTime(demo, 'velmoruser2');
+    pages.push(partner);
+    await bounded('the chat opening', WAIT_MS, openTime(demo, 'velmoruser2'));
     await partner.evaluate(`void window.__ondrelApp.push('/chatDetails', ${JSON.stringify(chatArgs('velmoruser1'))})`);
     await partner.getByTestId('chat-details').waitFor();
     await partner.locator('[data-testid="im-message"]').first().waitFor();
     const times = await sendTimes(demo, partner);
     return { open, scroll, send: { median: percentile(times, 0.5), p95: percentile(times, 0.95) } };
   } finally {
-    await browser.close();
+    for (const page of pages) await page.context().close();
   }
 }

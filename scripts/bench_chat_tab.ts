@@ -1,11 +1,12 @@
 // The chat tab in headless Chromium on the test build, signed in with 100 seeded conversations (one
 // page of the chat service) besides the demo's own, each with a preview: the tap on the tab to the
 // first rows (chat signed in before), a steady scroll to the end (frame times), and 20 messages from
-// 5 senders within 2 s (settled after the last, and which rows the page touched).
+// 5 senders within 2 s (settled after the last, and which rows the page touched). Every wait has its
+// time limit.
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { openBenchPage } from './bench_browser';
+import { bounded, openBenchPage } from './bench_browser';
 
 const OWNER = 'velmoruser1';
 const CONVERSATIONS = 100;
@@ -15,6 +16,7 @@ const BURST_MS = 2000;
 const SCROLL_PX_PER_S = 1500;
 const SETTLE_MS = 2500;
 const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
+const WAIT_MS = 30_000;
 
 export interface ChatTabFigures {
   cpu: number;
@@ -26,6 +28,7 @@ export interface ChatTabFigures {
 
 async function signedInShell(browser: Browser, url: string, cpu: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await openBenchPage(browser, cpu);
+  page.setDefaultTimeout(WAIT_MS);
   await page.addInitScript(([token, user]) => {
     if (sessionStorage.getItem('__seeded')) return;
     localStorage.setItem('CapacitorStorage.commonToken', token);
@@ -50,41 +53,47 @@ async function signedInShell(browser: Browser, url: string, cpu: number): Promis
 /** From the tap on the tab bar to the first conversation row on screen. */
 function firstRows(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
+    (limit) =>
+      new Promise<number>((done, fail) => {
         const start = performance.now();
         const look = () => {
           const row = document.querySelector('[data-testid="ondrel-im"] [data-testid="conversation"]');
           if (row && row.getBoundingClientRect().top < innerHeight) done(performance.now() - start);
+          else if (performance.now() - start > limit) fail(new Error('no conversation row showed'));
           else requestAnimationFrame(look);
         };
         (document.querySelector('[data-testid="tab-chat"]') as HTMLElement).click();
         look();
       }),
+    WAIT_MS,
   );
 }
 
 function scrollToEnd(page: Page): Promise<number> {
-  return page.evaluate(async (speed) => {
-    const content = document.querySelector('[data-testid="ondrel-im"] ion-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const deltas: number[] = [];
-    await new Promise<void>((done) => {
-      let start = 0;
-      let last = 0;
-      const frame = (now: number) => {
-        if (start === 0) start = now;
-        else deltas.push(now - last);
-        last = now;
-        scroller.scrollTop = ((now - start) * speed) / 1000;
-        if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) requestAnimationFrame(frame);
-        else done();
-      };
-      requestAnimationFrame(frame);
-    });
-    const sorted = deltas.sort((a, b) => a - b);
-    return sorted[Math.ceil(0.95 * sorted.length) - 1];
-  }, SCROLL_PX_PER_S);
+  return page.evaluate(
+    async ([speed, limit]) => {
+      const content = document.querySelector('[data-testid="ondrel-im"] ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const deltas: number[] = [];
+      await new Promise<void>((done, fail) => {
+        let start = 0;
+        let last = 0;
+        const frame = (now: number) => {
+          if (start === 0) start = now;
+          else deltas.push(now - last);
+          last = now;
+          scroller.scrollTop = ((now - start) * speed) / 1000;
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) done();
+          else if (now - start > limit) fail(new Error('the scroll never reached the end'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      const sorted = deltas.sort((a, b) => a - b);
+      return sorted[Math.ceil(0.95 * sorted.length) - 1];
+    },
+    [SCROLL_PX_PER_S, WAIT_MS] as const,
+  );
 }
 
 /** Starts watching which rows change; the answer, when called, waits for every sender's last text. */
@@ -104,16 +113,18 @@ async function watchBurst(page: Page, lastTexts: Record<string, string>): Promis
   });
   return () =>
     page.evaluate(
-      (texts) =>
-        new Promise<{ settledAt: number; touched: number }>((done) => {
+      ([texts, limit]) =>
+        new Promise<{ settledAt: number; touched: number }>((done, fail) => {
+          const start = performance.now();
           const look = () => {
             const all = Object.entries(texts).every(([id, text]) => document.querySelector(`[data-conversation-id="${id}"] [data-testid="conversation-preview"]`)?.textContent?.startsWith(text));
             if (all) done({ settledAt: performance.timeOrigin + performance.now(), touched: (window as unknown as { __touched: Set<string> }).__touched.size });
+            else if (performance.now() - start > limit) fail(new Error('the rows never showed the burst'));
             else requestAnimationFrame(look);
           };
           look();
         }),
-      lastTexts,
+      [lastTexts, WAIT_MS] as const,
     );
 }
 
@@ -129,7 +140,7 @@ async function burst(app: StandInApp, page: Page): Promise<{ settledMs: number; 
     lastSent = Date.now();
     await new Promise((r) => setTimeout(r, BURST_MS / BURST));
   }
-  const { settledAt, touched } = await settled();
+  const { settledAt, touched } = await bounded('the burst', WAIT_MS + 5000, settled());
   return { settledMs: Math.max(0, settledAt - lastSent), rowsTouched: touched };
 }
 
@@ -142,9 +153,9 @@ export async function benchChatTab(browser: Browser, url: string, app: StandInAp
     try {
       // A user taps the tab once the shell has settled and fetched the tab's code while idle.
       await page.waitForTimeout(SETTLE_MS);
-      const firstRowsMs = await firstRows(page);
+      const firstRowsMs = await bounded('the chat tab', WAIT_MS + 5000, firstRows(page));
       await page.locator('[data-testid="conversation"]').nth(CONVERSATIONS - 1).waitFor({ state: 'attached' });
-      const frameP95 = await scrollToEnd(page);
+      const frameP95 = await bounded('the chat tab scroll', WAIT_MS + 5000, scrollToEnd(page));
       const { settledMs, rowsTouched } = await burst(app, page);
       figures.push({ cpu, firstRowsMs, frameP95, settledMs, rowsTouched });
     } finally {

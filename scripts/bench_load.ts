@@ -3,7 +3,7 @@
 import type { Browser, Page, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { openBenchPage } from './bench_browser';
+import { bounded, openBenchPage } from './bench_browser';
 
 export type BenchTarget = 'app' | 'starter';
 
@@ -31,6 +31,9 @@ export interface NavFigures {
 }
 
 type Marks = Window & { __firstScreenAt?: number };
+
+/** Every wait of a measurement fails after this: a machine too busy to answer leaves a figure out. */
+const WAIT_MS = 30_000;
 
 /**
  * Records when the element matching `selector` first stands on screen (no invisible or hidden page
@@ -62,11 +65,14 @@ export async function measureLoad(browser: Browser, url: string, target: BenchTa
       if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
     });
     await page.addInitScript(watchFirstScreen, FIRST_SCREEN[target]);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as Marks).__firstScreenAt !== undefined, undefined, { polling: 50 });
-    await page.waitForLoadState('networkidle');
+    await page.goto(url, { timeout: WAIT_MS });
+    await page.waitForFunction(() => (window as Marks).__firstScreenAt !== undefined, undefined, { polling: 50, timeout: WAIT_MS });
+    await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+    // A throttled page reports its paint entries once the frame has been presented, which can come
+    // after the network has gone quiet: read too early, the first contentful paint was missing.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 50, timeout: WAIT_MS });
     const marks = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const before = performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= fcp)
@@ -80,9 +86,13 @@ export async function measureLoad(browser: Browser, url: string, target: BenchTa
       jsRaw += body.length;
       jsGzip += gzipSync(body).length;
     }
-    const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    const metric = async (name: string) => {
+      const value = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value;
+      if (value === undefined) throw new Error(`no ${name} metric`);
+      return value;
+    };
     const script = (await metric('ScriptDuration')) * 1000;
-    await cdp.send('HeapProfiler.collectGarbage');
+    await bounded('the garbage collection', WAIT_MS, cdp.send('HeapProfiler.collectGarbage'));
     const heap = await metric('JSHeapUsedSize');
     return { jsGzip, jsRaw, fcp: marks.fcp, firstScreen: marks.firstScreen, script, heap };
   } finally {
@@ -190,7 +200,7 @@ export async function measureNavigation(browser: Browser, url: string, target: B
   try {
     await page.addInitScript((token) => localStorage.setItem('CapacitorStorage.commonToken', token), DEMO_TOKEN);
     await page.addInitScript(defineUntil, UNTIL_LIMIT_MS);
-    await page.goto(url);
+    await page.goto(url, { timeout: WAIT_MS });
     return target === 'app' ? await appNavigation(page, times) : await starterNavigation(page, times);
   } finally {
     await context.close();
