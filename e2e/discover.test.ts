@@ -259,6 +259,37 @@ test.describe('Velta', () => {
   });
 });
 
+test.describe('the wave-graph library’s collections', () => {
+  test('list what the user collected; un-collecting the playing card takes it out and stops the toy', async ({ page }) => {
+    await page.clock.install();
+    await openDiscover(page);
+    await community(page).getByTestId('post-button').tap();
+    await page.getByTestId('create-post-pop').getByText('Only share the waveform').tap();
+    await pagesSettled(page, 2);
+    const library = topPage(page).getByTestId('wave-graph-list');
+    await library.getByRole('tab', { name: 'My collections' }).tap();
+    const collected = library.getByTestId('tab-collections').getByTestId('shared-wave');
+    const tide = collected.filter({ hasText: '[Morning tide]' });
+    await expect(tide).toBeVisible();
+    await expect.poll(async () => (await queries('/v2/wave/myCollectWaveList')).at(-1)).toBe('currentPage=1&pageSize=20&status=1');
+    await expect(tide.getByRole('button', { name: 'Favorites' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await standIn.requests('/user-device/listDevices')).length).toBeGreaterThan(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    await tide.getByRole('button', { name: 'Play' }).tap();
+    await page.clock.runFor(700);
+    await expect(tide).toHaveAttribute('data-playing', 'true');
+    await tide.getByRole('button', { name: 'Favorites' }).tap();
+    await expect(tide).toHaveCount(0);
+    await expect(collected.first()).toBeVisible();
+    await expect.poll(async () => (await contents(page)).at(-1)).toBe(`${STOP}@${ADDRESS}`);
+    const after = await contents(page);
+    await page.clock.runFor(2000);
+    expect(await contents(page)).toEqual(after);
+    expect(await queries('/v2/wave/collect')).toEqual(['announceId=301']);
+  });
+});
+
 test.describe('likes and favorites', () => {
   for (const { entry, selected, path, other } of [
     { entry: 'Likes', selected: 'Likes', path: '/v2/sell-announce-collect/likes', other: '/v2/sell-announce-collect/list' },
