@@ -112,6 +112,16 @@ describe('log-in', () => {
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(200);
   });
 
+  it('counts guesses sent together: bursts of wrong ones lock the address, and the right one is then refused', async () => {
+    for (let burst = 0; burst < 3; burst++) {
+      const answers = await Promise.all(Array.from({ length: 30 }, () => login(DEMO_EMAIL, 'wrong-one')));
+      expect(answers.filter((a) => a.msg === 'Incorrect e-mail or password').length).toBeLessThanOrEqual(5);
+    }
+    const right = await login(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(right.code).not.toBe(200);
+    expect(right.msg).toMatch(/15 minutes/);
+  });
+
   it('a right password between wrong ones starts the count again', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_EMAIL, 'wrong-one');
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(200);
@@ -148,14 +158,16 @@ describe('password reset', () => {
     expect(await session(DEMO_TOKEN)).toBe(401);
   });
 
-  it.each([
-    { name: 'an unknown address', run: async () => (await askCode('nobody@ondrel.example')).code },
-    { name: 'a code asked for a sixth time within the hour', run: async () => {
-      for (let i = 0; i < 5; i++) expect((await askCode()).code).toBe(200);
-      return (await askCode()).code;
-    } },
-  ])('refuses $name', async ({ run }) => {
-    expect(await run()).not.toBe(200);
+  it('answers a known and an unknown address alike, and refuses either a sixth time within the hour', async () => {
+    for (let i = 0; i < 5; i++) {
+      const [known, unknown] = await Promise.all([askCode(), askCode('nobody@ondrel.example')]);
+      expect(unknown).toEqual(known);
+      expect(known.code).toBe(200);
+    }
+    expect(await mailed('nobody@ondrel.example')).toBe('');
+    const [known, unknown] = await Promise.all([askCode(), askCode('nobody@ondrel.example')]);
+    expect(known.code).not.toBe(200);
+    expect(unknown).toEqual(known);
   });
 
   it('answers a code a sixth time once the hour is over', async () => {
@@ -188,7 +200,8 @@ describe('password reset', () => {
     const code = await spoil(await mailed());
     const body = await reset(code, 'another-22');
     expect(body.code).not.toBe(200);
-    expect(body.msg).not.toBe('');
+    // Every spoilt code, and a code for an address no account uses, gets the one answer.
+    expect(body).toEqual(await reset(code, 'another-22', '', 'nobody@ondrel.example'));
     expect((await login(DEMO_EMAIL, 'another-22')).code).not.toBe(200);
   });
 

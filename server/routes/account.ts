@@ -9,6 +9,7 @@ import { BadRequest, checked, intParam, textParam } from './helpers';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MIN_PASSWORD = 6;
 const SHORT_PASSWORD = 'The password needs at least 6 characters';
+const CODE_SENT = 'If an account uses this address, a code was sent to it';
 const CHAT_APP_ID = 1_400_000_001;
 const CHAT_USER_PREFIX = 'velmoruser';
 
@@ -55,20 +56,17 @@ export function accountRoutes(api: ApiTable): void {
     return ok(null);
   });
 
+  // Known and unknown addresses get the same answers, so they cannot be told apart by asking.
   api.publicPost('/user/sendFindPwdCode', ['email'], ({ q, store }) => {
     const user = byEmail(store, q.email);
-    if (!user) return refuse('No account uses this e-mail address');
-    if (store.accounts.issueCode(user.email) === null) return refuse('Too many codes asked for: please try again in an hour');
-    return ok(null);
+    if (!store.accounts.requestCode(q.email, user !== undefined)) return refuse('Too many codes asked for: please try again in an hour');
+    return ok(null, CODE_SENT);
   });
 
   api.publicPost('/user/find', ['email', 'code', 'pwd'], async ({ q, store, req }) => {
-    const user = byEmail(store, q.email);
-    if (!user) return refuse('The code is wrong or has expired');
     if (q.pwd.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
-    const verdict = store.accounts.useCode(user.email, q.code);
-    if (verdict === 'expired') return refuse('The code has expired: please ask for a new one');
-    if (verdict === 'wrong') return refuse('The code is wrong');
+    const user = byEmail(store, q.email);
+    if (!store.accounts.useCode(q.email, q.code) || !user) return refuse('The code is wrong or has expired: please ask for a new one');
     await store.accounts.setPassword(user.id, q.pwd);
     // Whoever knew the old password is out; the phone that made the reset stays in.
     store.endSessions(user.id, typeof req.headers.token === 'string' ? req.headers.token : undefined);

@@ -111,7 +111,8 @@ const cases: Case[] = [
     params: ['email', 'code', 'pwd'],
     token: '',
     setup: (s) => {
-      mailedCode = s.accounts.issueCode(DEMO_EMAIL) ?? '';
+      s.accounts.requestCode(DEMO_EMAIL, true);
+      mailedCode = s.accounts.mailedCode(DEMO_EMAIL) ?? '';
     },
     expectResult: isTrue,
   },
