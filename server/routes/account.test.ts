@@ -226,3 +226,32 @@ it('no log line carries a query, a password, a code or a token', async () => {
     for (const secret of [DEMO_PASSWORD, 'logged-never-1', 'logged-never-2', code, token, DEMO_TOKEN, '?email', 'pwd=']) expect(line).not.toContain(secret);
   }
 });
+
+describe('a profile picture', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const uploaded = (bytes: Buffer) => `/uploads/${app.standIn.uploads.add(bytes, 2)}`;
+  const avatar = () => app.standIn.store.users.get(1)?.avatar;
+
+  it.each([
+    { name: 'a picture uploaded here', picture: () => uploaded(PNG), accepted: true },
+    { name: 'the picture the user has now', picture: () => '/fixtures/avatar-demo.svg', accepted: true },
+    { name: 'an outside address', picture: () => 'https://tracker.example/pixel.png', accepted: false },
+    { name: 'an address on the media host that is not an upload', picture: () => '/fixtures/avatar-partner.svg', accepted: false },
+    { name: 'an upload name never issued', picture: () => '/uploads/00000000-0000-4000-8000-000000000000.png', accepted: false },
+    { name: 'an upload that is no picture', picture: () => uploaded(Buffer.from('<svg onload="alert(1)"/>')), accepted: false },
+  ])('$name: accepted $accepted', async ({ picture, accepted }) => {
+    const before = avatar();
+    const path = picture();
+    const changed = await post('/user/changeAvatar', { avatar: path }, DEMO_TOKEN);
+    const first = await post('/user/setBaseInfo', { avatar: path, country: 'Japan', birthday: '1990-01-02', nickName: 'Demo', sex: '0' }, DEMO_TOKEN);
+    expect([changed.code, first.code]).toEqual(accepted ? [200, 200] : [400, 400]);
+    if (!accepted) expect(changed.msg).toBe('The picture must be uploaded first');
+    expect(avatar()).toBe(accepted ? path : before);
+  });
+
+  it('a first profile may have no picture', async () => {
+    const body = await post('/user/setBaseInfo', { avatar: '', country: 'Japan', birthday: '1990-01-02', nickName: 'Demo', sex: '0' }, DEMO_TOKEN);
+    expect(body.code).toBe(200);
+    expect(avatar()).toBe('');
+  });
+});

@@ -24,6 +24,12 @@ function sexParam(q: Record<string, string>): number {
   return sex;
 }
 
+/** A picture the user has now or one the stand-in's uploads hold: no address elsewhere, which every viewer would load. */
+function avatarParam(store: Store, user: User, avatar: string): string {
+  if (avatar !== user.avatar && !store.uploads.isPicture(avatar)) throw new BadRequest('The picture must be uploaded first');
+  return avatar;
+}
+
 function newInviteNum(store: Store): string {
   return `U${String(store.nextId('invite', 100000))}`;
 }
@@ -80,7 +86,8 @@ export function accountRoutes(api: ApiTable): void {
     ['avatar', 'country', 'birthday', 'nickName', 'sex'],
     checked(({ q, user, store }) => {
       const nickName = textParam(q, 'nickName');
-      Object.assign(user, { avatar: q.avatar, country: q.country, birthday: q.birthday, nickName, sex: sexParam(q) });
+      const avatar = q.avatar === '' ? '' : avatarParam(store, user, q.avatar);
+      Object.assign(user, { avatar, country: q.country, birthday: q.birthday, nickName, sex: sexParam(q) });
       return ok(store.profileOf(user));
     }),
   );
@@ -100,8 +107,8 @@ export function accountRoutes(api: ApiTable): void {
   api.post(
     '/user/changeAvatar',
     ['avatar'],
-    checked(({ q, user }) => {
-      user.avatar = textParam(q, 'avatar');
+    checked(({ q, user, store }) => {
+      user.avatar = avatarParam(store, user, textParam(q, 'avatar'));
       return ok(null);
     }),
   );
