@@ -5,7 +5,6 @@ import { BoundedFiles, type FileBounds } from './bounded_files';
 import { ok, refuse, type Envelope } from './envelope';
 import { RequestError } from './errors';
 import { sniffMediaType, type MediaType } from './media_type';
-import type { Store } from './store';
 
 export const UPLOAD_PATH = '/user/upload';
 const UPLOADED = /^\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{1,5})$/;
@@ -76,15 +75,13 @@ async function readFilePart(req: FastifyRequest, limit: number): Promise<Buffer 
   }
 }
 
-export async function receiveUpload(req: FastifyRequest, store: Store): Promise<Envelope> {
-  const { uploads } = store;
-  const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-  const user = store.userByToken(token);
-  if (!user) return refuse('Please log in again', 401);
+/** `userId` is the account of the request's token, if it is a known one. */
+export async function receiveUpload(req: FastifyRequest, userId: number | undefined, uploads: UploadStore): Promise<Envelope> {
+  if (userId === undefined) return refuse('Please log in again', 401);
   if (!req.isMultipart()) return refuse('multipart body expected', 400);
   const bytes = await readFilePart(req, uploads.limits.fileBytes);
   if (!bytes) return refuse('the part "file" is missing', 400);
-  return ok(`/uploads/${uploads.add(bytes, user.id)}`);
+  return ok(`/uploads/${uploads.add(bytes, userId)}`);
 }
 
 export function serveUploads(app: FastifyInstance, uploads: UploadStore): void {

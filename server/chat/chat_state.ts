@@ -3,6 +3,9 @@
 import type { ChatSeed } from '../fixtures/chat';
 import type { Store } from '../store';
 import { seedElem, type ConversationSpec } from './chat_conversation_seed';
+import type { Elem } from './chat_elem';
+
+export type { Elem } from './chat_elem';
 
 export const USER_PREFIX = 'velmoruser';
 export const OWNER_ROLE = 400;
@@ -12,7 +15,6 @@ const DEFAULT_ALLOW_TYPE = 1;
 const SERVICE_ALLOW_TYPE = 2;
 export const DEFAULT_HISTORY_LENGTH = 2000;
 
-export type Elem = Record<string, unknown> & { elemType: number };
 
 export interface StoredMessage {
   msgID: string;
