@@ -52,7 +52,7 @@ export const routes: RouteDef[] = [
   { path: '/postTopicPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/selectAvegraphPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/coverSelectPage', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/reportPage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/reportPage', page: lazyPage(() => import('../ui/community/report_page'), 'ReportPage') },
   { path: '/fullScreenImageGallery', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/likeOrCollect', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
