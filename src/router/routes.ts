@@ -53,7 +53,7 @@ export const routes: RouteDef[] = [
   { path: '/selectAvegraphPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/coverSelectPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/reportPage', page: lazyPage(() => import('../ui/community/report_page'), 'ReportPage') },
-  { path: '/fullScreenImageGallery', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/fullScreenImageGallery', page: lazyPage(() => import('../ui/fullScreenImageGallery/full_screen_image_gallery'), 'FullScreenImageGallery') },
   { path: '/likeOrCollect', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
