@@ -332,3 +332,24 @@ test('by taps from the home screen: Mika finds the demo room from the Chat tab a
   await expect(members.filter({ hasText: 'Mika' }).getByRole('button', { name: 'Remove' })).toBeVisible();
   await expect(topPage(demo).getByTestId('room-password')).toHaveText('2468');
 });
+
+test('by taps from the home screen: the owner closes the demo room from its chat, and the chat closes with it', async ({ browser }) => {
+  // A line from a member puts the room on the owner's conversation list.
+  expect(standIn.app.standIn.chat.sendAs('velmoruser2', { groupID: 'velmorgroup1003' }, { elemType: 1, textElem: { text: 'Anyone here?' } }, standIn.url).code).toBe(0);
+  const demo = await signedIn(browser, DEMO);
+  const chatTab = () => topPage(demo).getByTestId('ondrel-im');
+  await demo.getByTestId('tab-chat').tap();
+  await chatTab().getByTestId('conversation').filter({ hasText: 'Demo lounge' }).tap();
+  await pagesSettled(demo, 2);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/chatDetails');
+  await topPage(demo).getByTestId('chat-title').tap();
+  await pagesSettled(demo, 3);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/roomManagement');
+  await topPage(demo).getByRole('button', { name: 'Close room' }).tap();
+  await expect(demo.getByText('Exit succeeded!')).toBeVisible();
+  // The service drops a closed room's conversation itself; the chat must not wait on its own delete.
+  await expect(demo.locator('[data-testid="page-stack"] > [data-nav-id]')).toHaveCount(1);
+  await pagesSettled(demo);
+  await expect(chatTab().getByTestId('conversation').filter({ hasText: 'Demo lounge' })).toHaveCount(0);
+  expect(chatOps('velmoruser1')).toContain('deleteConversation');
+});

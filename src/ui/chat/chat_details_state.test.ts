@@ -340,10 +340,14 @@ describe('block and report', () => {
   });
 
   it.each([
-    { name: 'quit', result: { isQuit: true }, popped: [undefined], reread: 0 },
-    { name: 'stayed', result: undefined, popped: [], reread: 1 },
-  ])('room management $name', async ({ result, popped, reread }) => {
+    { name: 'quit', result: { isQuit: true }, deleted: true, popped: [undefined], reread: 0 },
+    { name: 'quit, the delete refused', result: { isQuit: true }, deleted: false, popped: [undefined], reread: 0 },
+    { name: 'quit, the delete failed', result: { isQuit: true }, deleted: 'throws', popped: [undefined], reread: 0 },
+    { name: 'stayed', result: undefined, deleted: true, popped: [], reread: 1 },
+  ] as const)('room management $name', async ({ result, deleted, popped, reread }) => {
     const f = fake();
+    vi.mocked(f.deps.im.deleteConversation).mockImplementation(() => (deleted === 'throws' ? Promise.reject(new Error('down')) : Promise.resolve(deleted)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const chat = await opened(f, { chatId: ROOM, isGroup: true });
     f.pushResult = result;
     const before = vi.mocked(f.deps.group.searchPublicGroups).mock.calls.length;

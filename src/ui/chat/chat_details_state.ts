@@ -563,7 +563,9 @@ export class ChatDetailsState {
     if (v.isGroup) {
       const result = await this.ctx.push<{ isQuit?: boolean }>('/roomManagement', { groupId: v.chatId });
       if (result?.isQuit === true) {
-        if (await this.deps.im.deleteConversation(groupConversationId(v.chatId)) && this.ctx.mounted) this.ctx.pop();
+        // The room is left or closed already: its chat goes whatever the delete answers.
+        await this.deps.im.deleteConversation(groupConversationId(v.chatId)).catch((e: unknown) => console.error('deleting the room conversation failed', e));
+        if (this.ctx.mounted) this.ctx.pop();
       } else if (this.shown) {
         await this.fetchFriendInfo();
       }
