@@ -147,6 +147,23 @@ describe('who may write', () => {
   });
 });
 
+describe('the title', () => {
+  const named = (nickName: string, friendRemark: string): ChatResult<FriendInfoResult[]> => ({
+    code: 0,
+    desc: '',
+    data: [{ resultCode: 0, relation: 3, friendInfo: { userID: PEER, friendRemark, userProfile: { userID: PEER, nickName, faceUrl: '' } } }],
+  });
+  it.each([
+    { nick: 'Partner', remark: '', title: { remark: '', name: 'Partner' } },
+    { nick: 'Partner', remark: 'Best', title: { remark: 'Best', name: 'Partner' } },
+    { nick: '', remark: '', title: { remark: '', name: '2' } },
+    { nick: '\u200B\u200D\u2060', remark: 'Best', title: { remark: 'Best', name: '2' } },
+  ])('$nick with the remark $remark', async ({ nick, remark, title }) => {
+    const chat = await opened(fake({ friend: named(nick, remark) }));
+    expect(chat.title).toEqual(title);
+  });
+});
+
 describe('checkMessageExceed', () => {
   it.each([
     { name: 'empty list', list: [], exceed: false },
