@@ -128,6 +128,18 @@ test('a refusal closes the waiting dialog and tells the inviter', async ({ brows
   await expect(topPage(demo.page).getByTestId('interaction-mode')).toBeVisible();
 });
 
+test('an invitation from a 3,000-character nickname keeps Reject and Agree on the screen', async ({ browser }) => {
+  const partner = await phone(browser, PARTNER_TOKEN, 2, 'Partner');
+  const emitted = await fetch(`${standIn.url}/__test/socket/emit`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: 2, event: 'play_connect_notify', payload: `900_${'W'.repeat(3000)}_/fixtures/avatar-demo.svg_0_1` }),
+  });
+  expect(emitted.ok).toBe(true);
+  await expect(partner.page.getByTestId('invitation-pop')).toContainText('WWW');
+  await saveScreenshot(partner.page, 'invitation_long_name');
+  for (const name of ['Reject', 'Agree']) await expect(partner.page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+});
+
 test('cancelling the invitation closes the partner\'s invitation dialog', async ({ browser }) => {
   const demo = await phone(browser, DEMO_TOKEN, 1, 'Demo');
   const partner = await phone(browser, PARTNER_TOKEN, 2, 'Partner');
