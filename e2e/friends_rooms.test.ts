@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
@@ -16,12 +16,18 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 test.beforeEach(() => standIn.reset());
+// A phone left open keeps its sockets and chat sign-in: it would slow the next case and hear its pushes.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
 const chatOps = (userID: string) => standIn.app.standIn.chat.calls.filter((c) => c.userID === userID).map((c) => c.op);
 
 /** A phone signed in by its stored token, once the shell has signed it in to chat. */
 async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, permissions: ['clipboard-read', 'clipboard-write'] });
+  contexts.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { commonToken: who.token, commonUserInfo: JSON.stringify(who.user), commonLanguage: 'en' });
   await page.goto(standIn.url);
