@@ -13,7 +13,8 @@ import type {
   FriendInfoResult,
   FriendOperationResult,
 } from '../../platform/chat_client';
-import { FriendRelation, FriendResponse } from '../../platform/chat_client';
+import { FriendRelation, FriendResponse, NO_SUCH_CONVERSATION } from '../../platform/chat_client';
+import { chatLogout } from './chat_logout';
 import { buildCustomStickers, type CustomStickerPackage } from './custom_sticker';
 import { friendAcceptData } from './friend_accept_message';
 
@@ -50,16 +51,6 @@ export async function createAndSend(
   const id = dataOf(created)?.id;
   if (id === undefined) return undefined;
   return answerOf(await c.sendMessage({ id, ...target }));
-}
-
-/** Signs the calling kit out after the chat; it may already be signed out. */
-export async function logOutCallKit(): Promise<void> {
-  try {
-    const result = await (await chatBackend()).callKit.logout();
-    if (result.code !== 0) console.error('calling kit log-out failed', result.code);
-  } catch (e) {
-    console.error('calling kit log-out failed', e);
-  }
 }
 
 export const ImMethod = {
@@ -176,8 +167,10 @@ export const ImMethod = {
     return dataOf(await (await client()).getConversationList(positionOf(nextSeq), CONVERSATION_PAGE));
   },
 
+  /** True once the conversation is gone, also when the service had removed it before. */
   async deleteConversation(conversationID: string): Promise<boolean> {
-    return (await (await client()).deleteConversation(conversationID)).code === 0;
+    const { code } = await (await client()).deleteConversation(conversationID);
+    return code === 0 || code === NO_SUCH_CONVERSATION;
   },
 
   async getImTotalUnreadMessageCount(): Promise<number> {
@@ -208,9 +201,7 @@ export const ImMethod = {
     return (await chatBackend()).callKit.call(userID, 'video');
   },
 
-  async imLogout(): Promise<boolean> {
-    return (await (await client()).logout()).code === 0;
-  },
+  imLogout: chatLogout,
 
   userLogout,
 };
