@@ -52,7 +52,7 @@ export function countOf(value: unknown): number {
 }
 
 /** The public list's record once the server took a tap on its star. */
-export function afterCollect(record: SharedWaveRecord): SharedWaveRecord {
+function afterCollect(record: SharedWaveRecord): SharedWaveRecord {
   const collected = record.isCollectWave !== true;
   return { ...record, isCollectWave: collected, collectTimes: Math.max(0, countOf(record.collectTimes) + (collected ? 1 : -1)) };
 }
@@ -64,7 +64,7 @@ export function collectedRows(rows: readonly SharedWaveRecord[], id: number, isM
 }
 
 /** One page; signed out, nothing is asked and the page is empty. */
-export async function loadWaves(ctx: PageContext, isMine: boolean, page: number): Promise<SharedWaveRecord[]> {
+async function loadWaves(ctx: PageContext, isMine: boolean, page: number): Promise<SharedWaveRecord[]> {
   if (globals.currentToken === '') return [];
   return recordsOf(await (isMine ? HttpApi.getMineWaveList(ctx, page) : HttpApi.getWaveList(ctx, page)));
 }

@@ -3,7 +3,7 @@
 import type { RouteArgs } from '../../router/navigation';
 
 /** The post chooser's entries, in their order. */
-export const PostChoice = { video: 0, mixed: 1, waveform: 2 } as const;
+const PostChoice = { video: 0, mixed: 1, waveform: 2 } as const;
 
 /** The page a chooser entry opens: the composer for a video or for pictures and text, else the wave-graph library. */
 export function postChoiceRoute(index: number): { path: string; args: RouteArgs } {
@@ -18,7 +18,7 @@ export interface Point {
 }
 
 /** How far a finger moves before a touch on the button is a drag rather than a tap. */
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 
 export const isDrag = (from: Point, to: Point): boolean => Math.hypot(to.x - from.x, to.y - from.y) > DRAG_SLOP;
 

@@ -21,7 +21,7 @@ import css from './recommended.module.css';
  * scroll finds the next cards built; the virtualiser counts its own overscan in cards, which with
  * covers of every height would keep a varying, often far larger, part of the list mounted.
  */
-export const FILL_MARGIN = 120;
+const FILL_MARGIN = 120;
 
 export interface RecommendedProps {
   /** The user whose posts the public kind lists; 0 for everyone's. */

@@ -29,7 +29,7 @@ export function recordsOf(reply: ApiReply | null): PostRecord[] {
 }
 
 /** One page of a kind; signed out, nothing is asked and the page is empty. */
-export async function loadPosts(ctx: PageContext, kind: number, userId: number, page: number): Promise<PostRecord[]> {
+async function loadPosts(ctx: PageContext, kind: number, userId: number, page: number): Promise<PostRecord[]> {
   if (globals.currentToken === '') return [];
   return recordsOf(await requestPosts(ctx, kind, userId, page));
 }

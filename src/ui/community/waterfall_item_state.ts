@@ -11,7 +11,7 @@ export const LIKED_KIND = 3;
 export const COLLECTED_KIND = 4;
 
 /** A cover without its width or height counts as this many on that side. */
-export const DEFAULT_COVER_SIDE = 150;
+const DEFAULT_COVER_SIDE = 150;
 /** What the grid's padding (8 each side) and gap (4) and the card's margins leave of the width, halved. */
 const COVER_WIDTH_ALLOWANCE = 45;
 
