@@ -20,17 +20,33 @@ function headerText(s: Texts, phase: HeaderPhase): string {
   return s.k_pullToRefresh;
 }
 
-function footerText(s: Texts, phase: FooterPhase, noMore: boolean): string {
-  if (phase === 'loading') return s.k_loading;
-  if (noMore) return s.k_noMoreData;
-  if (phase === 'release') return s.k_releaseToLoad;
-  if (phase === 'complete') return s.k_loadComplete;
-  return s.k_pullUpToLoad;
+/** The footer's text in each of its states. */
+export interface LoadFooterTexts {
+  idle: string;
+  release: string;
+  loading: string;
+  complete: string;
+  noMore: string;
+}
+
+const footerTextsOf = (s: Texts): LoadFooterTexts => ({
+  idle: s.k_pullUpToLoad,
+  release: s.k_releaseToLoad,
+  loading: s.k_loading,
+  complete: s.k_loadComplete,
+  noMore: s.k_noMoreData,
+});
+
+function footerText(texts: LoadFooterTexts, phase: FooterPhase, noMore: boolean): string {
+  if (phase === 'loading') return texts.loading;
+  if (noMore) return texts.noMore;
+  return texts[phase];
 }
 
 export interface RefreshListProps<T> {
   rows: readonly T[];
-  renderRow: (row: T, index: number) => ReactNode;
+  /** One row; leave it out with `renderRows`. */
+  renderRow?: (row: T, index: number) => ReactNode;
   noMore: boolean;
   /** Pulling down at the top; without it there is no pull-down. Its end, however it ends, ends the spinner. */
   onRefresh?: () => Promise<unknown>;
@@ -40,6 +56,13 @@ export interface RefreshListProps<T> {
   empty?: ReactNode;
   /** Above the rows, scrolling with them. */
   top?: ReactNode;
+  /** The footer's texts; the message keys of the pull-up by default. */
+  footerTexts?: LoadFooterTexts;
+  /**
+   * Draws the rows in place of `renderRow`, given the list's scroll element (a virtualised list over
+   * it); `rows` still tells whether the list is empty.
+   */
+  renderRows?: (scroller: HTMLElement) => ReactNode;
   className?: string;
 }
 
@@ -52,9 +75,9 @@ interface Drag {
 const atBottomOf = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 /** A list with pull-down refresh and pull-up load-more; each spinner ends however its load ends. */
-export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore, empty, top, className }: RefreshListProps<T>) {
+export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore, empty, top, footerTexts, renderRows, className }: RefreshListProps<T>) {
   const s = useS();
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [header, setHeader] = useState<HeaderPhase>('idle');
@@ -75,7 +98,7 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
 
   // Native listeners: a pull must be able to keep the browser from scrolling the page itself.
   useEffect(() => {
-    const el = scroller.current;
+    const el = scrollElement;
     if (!el) return;
     const settleLater = (done: () => void) =>
       setTimeout(() => {
@@ -174,10 +197,10 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
       el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);
     };
-  }, []);
+  }, [scrollElement]);
 
   return (
-    <div ref={scroller} className={`${css.scroller} ${className ?? ''}`} data-testid="refresh-list">
+    <div ref={setScrollElement} className={`${css.scroller} ${className ?? ''}`} data-testid="refresh-list">
       <div className={css.content} style={{ transform: `translateY(${offset}px)`, transition: dragging ? 'none' : 'transform 250ms ease-out' }}>
         {onRefresh && (
           <div className={css.header} style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT }} data-testid="refresh-header" data-phase={header}>
@@ -186,11 +209,11 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
           </div>
         )}
         {top}
-        {rows.length === 0 ? (empty ?? <div className={css.empty}><EmptyStateWidget message={s.k_noData} /></div>) : rows.map(renderRow)}
+        {rows.length === 0 ? (empty ?? <div className={css.empty}><EmptyStateWidget message={s.k_noData} /></div>) : renderRows ? scrollElement && renderRows(scrollElement) : rows.map((row, i) => renderRow?.(row, i))}
         {onLoadMore && (
           <div className={css.footer} style={{ height: FOOTER_HEIGHT }} data-testid="refresh-footer" data-phase={noMore ? 'noMore' : footer}>
             {footer === 'loading' && <IonSpinner name="crescent" className={css.spinner} />}
-            <span>{footerText(s, footer, noMore)}</span>
+            <span>{footerText(footerTexts ?? footerTextsOf(s), footer, noMore)}</span>
           </div>
         )}
       </div>
