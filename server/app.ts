@@ -17,6 +17,7 @@ import { registerRoutes } from './routes';
 import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
+import { mountFeedRoute } from './test_feed';
 import { mountRecordRoute } from './test_records';
 import { mountWebPages } from './web_pages';
 import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, UploadStore, type UploadLimits } from './uploads';
@@ -91,6 +92,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     logMediaRequests(app, control);
     mountTestRoutes(app, control, store, uploads);
     mountRecordRoute(app, store);
+    mountFeedRoute(app, store);
     mountChatTestRoutes(app, chat);
   }
   serveUploads(app, uploads);
