@@ -1,6 +1,7 @@
 // The chat's media: pictures and videos go up over HTTP with the session token and come back from
 // here; the sticker pictures are our own, drawn on request.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bufferSource, sendMedia } from '../media_range';
 import type { Store } from '../store';
 import type { MediaCheck } from './chat_messages';
 
@@ -74,7 +75,7 @@ export function mountChatMedia(app: FastifyInstance, store: Store, media: ChatMe
   app.get('/chat-media/:name', async (req, reply) => {
     const file = media.get((req.params as { name: string }).name);
     if (!file) return reply.code(404).send('not found');
-    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox").send(file.bytes);
+    return sendMedia(req, reply.header('content-security-policy', "default-src 'none'; sandbox"), bufferSource(file.type, file.bytes));
   });
 
   app.get('/stickers/:name', async (req, reply) => {
