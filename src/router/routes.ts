@@ -43,7 +43,7 @@ export const routes: RouteDef[] = [
   { path: '/officialInformationList', page: lazyPage(() => import('../ui/im/official_information_list'), 'OfficialInformationList') },
   { path: '/addFriendOrCreateRoom', page: lazyPage(() => import('../ui/im/add_friend_or_create_room'), 'AddFriendOrCreateRoom') },
   { path: '/roomManagement', page: lazyPage(() => import('../ui/im/room_management'), 'RoomManagement') },
-  { path: '/postDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/postDetails', page: lazyPage(() => import('../ui/community/post_details'), 'PostDetails') },
   { path: '/otherPeopleHomepage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/postTopicPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/selectAvegraphPage', page: lazyPage(placeholder, 'PlaceholderPage') },
