@@ -45,8 +45,10 @@ function footerText(texts: LoadFooterTexts, phase: FooterPhase, noMore: boolean)
 
 export interface RefreshListProps<T> {
   rows: readonly T[];
-  /** One row; leave it out with `renderRows`. */
+  /** Draws one row; a list that virtualises its rows draws them all through `renderRows` instead. */
   renderRow?: (row: T, index: number) => ReactNode;
+  /** Draws every row at once, given the element that scrolls them (a virtualiser watches it). */
+  renderRows?: (rows: readonly T[], scroller: HTMLElement) => ReactNode;
   noMore: boolean;
   /** Pulling down at the top; without it there is no pull-down. Its end, however it ends, ends the spinner. */
   onRefresh?: () => Promise<unknown>;
@@ -58,11 +60,6 @@ export interface RefreshListProps<T> {
   top?: ReactNode;
   /** The footer's texts; the message keys of the pull-up by default. */
   footerTexts?: LoadFooterTexts;
-  /**
-   * Draws the rows in place of `renderRow`, given the list's scroll element (a virtualised list over
-   * it); `rows` still tells whether the list is empty.
-   */
-  renderRows?: (scroller: HTMLElement) => ReactNode;
   className?: string;
 }
 
@@ -75,8 +72,9 @@ interface Drag {
 const atBottomOf = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 /** A list with pull-down refresh and pull-up load-more; each spinner ends however its load ends. */
-export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore, empty, top, footerTexts, renderRows, className }: RefreshListProps<T>) {
+export function RefreshList<T>({ rows, renderRow, renderRows, noMore, onRefresh, onLoadMore, empty, top, footerTexts, className }: RefreshListProps<T>) {
   const s = useS();
+  const scroller = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -98,8 +96,9 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
 
   // Native listeners: a pull must be able to keep the browser from scrolling the page itself.
   useEffect(() => {
-    const el = scrollElement;
+    const el = scroller.current;
     if (!el) return;
+    setScrollElement(el);
     const settleLater = (done: () => void) =>
       setTimeout(() => {
         if (live.current) done();
@@ -197,10 +196,10 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
       el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [scrollElement]);
+  }, []);
 
   return (
-    <div ref={setScrollElement} className={`${css.scroller} ${className ?? ''}`} data-testid="refresh-list">
+    <div ref={scroller} className={`${css.scroller} ${className ?? ''}`} data-testid="refresh-list">
       <div className={css.content} style={{ transform: `translateY(${offset}px)`, transition: dragging ? 'none' : 'transform 250ms ease-out' }}>
         {onRefresh && (
           <div className={css.header} style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT }} data-testid="refresh-header" data-phase={header}>
@@ -209,7 +208,11 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
           </div>
         )}
         {top}
-        {rows.length === 0 ? (empty ?? <div className={css.empty}><EmptyStateWidget message={s.k_noData} /></div>) : renderRows ? scrollElement && renderRows(scrollElement) : rows.map((row, i) => renderRow?.(row, i))}
+        {rows.length === 0
+          ? (empty ?? <div className={css.empty}><EmptyStateWidget message={s.k_noData} /></div>)
+          : renderRows
+            ? scrollElement && renderRows(rows, scrollElement)
+            : renderRow && rows.map(renderRow)}
         {onLoadMore && (
           <div className={css.footer} style={{ height: FOOTER_HEIGHT }} data-testid="refresh-footer" data-phase={noMore ? 'noMore' : footer}>
             {footer === 'loading' && <IonSpinner name="crescent" className={css.spinner} />}

@@ -37,7 +37,7 @@ export function ThreadList({ thread, top, className }: ThreadListProps) {
           <div ref={bindMarker} className={css.divider} data-testid="comments-divider" />
         </>
       }
-      renderRows={(scroller) => (
+      renderRows={(_, scroller) => (
         <Virtuoso customScrollParent={scroller} data={rows} computeItemKey={(_, r) => r.key} itemContent={(_, r) => row(r)} increaseViewportBy={400} />
       )}
     />
