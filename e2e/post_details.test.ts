@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
-import { drag, pagesSettled, recorded, saveScreenshot, systemBack, topPage } from './widget_helpers';
+import { drag, pagesSettled, pushPage, recorded, saveScreenshot, systemBack, topPage } from './widget_helpers';
 
 const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
 const DEFAULT_ADDRESS = 'C1:2A:00:00:00:11';
@@ -29,17 +29,35 @@ const input = (page: Page) => post(page).getByRole('textbox', { name: 'Comment' 
 const toast = (page: Page) => page.getByRole('status');
 const queries = async (path: string) => (await standIn.requests(path)).map((r) => r.query);
 
-/** Signed in at the home screen, then the post's page as a card opens it. */
-async function openPost(page: Page, id: number, status = -1, commentId = 0): Promise<void> {
+async function signedIn(page: Page): Promise<void> {
   await seedPreferences(page, { commonToken: DEMO_TOKEN, commonUserInfo: DEMO_USER, commonLanguage: 'en' });
   await page.goto(standIn.url);
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
   await page.evaluate(() => {
     window.__ondrelTest!.answers.urlLauncher = false;
   });
-  // Opened from the page on top, so what the page hands back is recorded as "navigation.result".
-  await page.evaluate((args) => window.__ondrelTest?.feeders['navigation.push']({ path: '/postDetails', args }), { id, status, commentId, replyId: 0 });
+}
+
+const card = (page: Page, id: number) => page.getByTestId('community-feed').locator(`[data-testid="post-card"][data-post-id="${id}"]`);
+
+/** From the home screen: the Discover tab, then the post's card in the feed. */
+async function openPost(page: Page, id: number): Promise<void> {
+  await signedIn(page);
+  await page.getByTestId('tab-community').tap();
+  const feed = page.getByTestId('community-feed').getByTestId('refresh-list');
+  await expect(feed.getByTestId('post-card').first()).toBeVisible();
+  // The grid mounts only the cards near the view.
+  for (let i = 0; i < 20 && (await card(page, id).count()) === 0; i++) await feed.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+  await card(page, id).scrollIntoViewIfNeeded();
+  await card(page, id).getByTestId('post-title').tap();
   await pagesSettled(page, 2);
+  await expect(post(page).getByTestId('post-body')).toBeVisible();
+}
+
+/** The user's own post under review, which no screen of the app lists yet: as its list would open it. */
+async function pushPost(page: Page, id: number, status: number): Promise<void> {
+  await signedIn(page);
+  await pushPage(page, '/postDetails', { id, status, commentId: 0, replyId: 0 });
   await expect(post(page).getByTestId('post-body')).toBeVisible();
 }
 
@@ -104,20 +122,23 @@ test.describe('toggles change only once the server took them', () => {
   });
 });
 
-test.describe('leaving hands back the like', () => {
-  test('by the arrow', async ({ page }) => {
-    await openPost(page, PICTURE_POST);
-    await counter(page, 'Like').tap();
-    await expect(counter(page, 'Like')).toHaveText('3');
-    await leaveByArrow(page);
-    await expect.poll(() => recorded(page, 'navigation.result')).toEqual([{ path: '/postDetails', result: { isLike: true } }]);
-  });
-
-  test("by the phone's back key", async ({ page }) => {
-    await openPost(page, PICTURE_POST);
-    await systemBack(page);
-    await expect.poll(() => recorded(page, 'navigation.result')).toEqual([{ path: '/postDetails', result: { isLike: false } }]);
-  });
+test.describe("leaving hands back the like, and the card shows it", () => {
+  for (const { how, leave } of [
+    { how: 'the arrow', leave: leaveByArrow },
+    { how: "the phone's back key", leave: systemBack },
+    { how: "the browser's back", leave: (page: Page) => page.goBack() },
+  ]) {
+    test(how, async ({ page }) => {
+      await openPost(page, PICTURE_POST);
+      await counter(page, 'Like').tap();
+      await expect(counter(page, 'Like')).toHaveText('3');
+      await leave(page);
+      await pagesSettled(page);
+      const like = card(page, PICTURE_POST).getByTestId('post-like');
+      await expect(like).toHaveAttribute('aria-pressed', 'true');
+      await expect(like).toHaveText('3');
+    });
+  }
 });
 
 test('a comment and replies to a comment and to a reply, as the stand-in got them', async ({ page }) => {
@@ -270,8 +291,8 @@ test.describe('the more sheet', () => {
     await expect(toast(page)).toHaveText('Deleted successfully');
     await expect(post(page)).toBeVisible();
     await expect(page.getByTestId('post-details')).toHaveCount(0, { timeout: 3000 });
+    await expect(card(page, OWN_POST)).toBeVisible();
     expect(await queries('/v2/sell-announce/del')).toEqual([`id=${OWN_POST}`]);
-    expect(await recorded(page, 'navigation.result')).toEqual([{ path: '/postDetails' }]);
   });
 
   test("another's post: Report opens the report page for it", async ({ page }) => {
@@ -288,7 +309,7 @@ test.describe('the more sheet', () => {
 
 test.describe('what a post shows', () => {
   test('under review: no bottom bar', async ({ page }) => {
-    await openPost(page, REVIEW_POST, 0);
+    await pushPost(page, REVIEW_POST, 0);
     await expect(post(page).getByTestId('post-time')).toBeVisible();
     await expect(post(page).getByTestId('thread-input-bar')).toHaveCount(0);
   });
@@ -334,8 +355,14 @@ test.describe('adverts', () => {
   }
 });
 
-test('opened for a comment: it comes first, every page names it, and the comments scroll into view', async ({ page }) => {
-  await openPost(page, BUSY_POST, -1, 955);
+test('opened from a notice about a comment: it comes first, every page names it, and the comments scroll into view', async ({ page }) => {
+  await standIn.setRecords({ notices: { userId: 1, records: [{ fromUserId: 2, type: 1, content: 'Me too', announceId: BUSY_POST, commentId: 955 }] } });
+  await signedIn(page);
+  await page.getByTestId('tab-chat').tap();
+  await page.getByTestId('community-card').tap();
+  await pagesSettled(page, 2);
+  await topPage(page).getByTestId('notice-row').first().tap();
+  await pagesSettled(page, 3);
   await expect(comment(page, 955)).toBeInViewport();
   await expect(post(page).getByTestId('comments-divider')).toBeInViewport();
   expect(await queries('/v2/sell-announce/commentList')).toEqual([`announceId=${BUSY_POST}&currentPage=1&pageSize=20&commentId=955`]);

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ClickableLinkText } from '../../common/clickable_link_text';
 import { TimeFormatter } from '../../common/time_formatter';
 import { useS } from '../../generated/l10n';
-import { usePageArgs, usePageContext, useRefuseSystemBack } from '../../router/navigation';
+import { useBackResult, usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { BannerUi } from '../commonUi/common_banner_ui';
 import { EmptyStateWidget } from '../commonUi/empty_state_widget';
@@ -83,11 +83,7 @@ export function PostDetails() {
     void state.open(loadFirstPage);
     return () => state.close();
   }, [state, loadFirstPage]);
-  // The phone's back key closes the page with the like, as the arrow does.
-  useRefuseSystemBack(() => {
-    state.back();
-    return true;
-  });
+  useBackResult(state.backResult);
 
   return (
     <IonPage className={css.page} data-testid="post-details" data-post-id={id}>

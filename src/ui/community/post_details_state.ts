@@ -342,9 +342,8 @@ export class PostDetailsState extends ChangeSource {
     }
   }
 
-  /** The back arrow and the phone's back key hand back the like; a deleted post hands back nothing. */
-  back = (): void => {
-    if (this.deleted) this.ctx.pop();
-    else this.ctx.pop({ isLike: this.post?.isLike ?? false });
-  };
+  /** What leaving hands back, by the arrow or by going back: the like; nothing once deleted. */
+  backResult = (): { isLike: boolean } | undefined => (this.deleted ? undefined : { isLike: this.post?.isLike ?? false });
+
+  back = (): void => this.ctx.pop(this.backResult());
 }
