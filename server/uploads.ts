@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { BoundedFiles, type FileBounds } from './bounded_files';
 import { ok, refuse, type Envelope } from './envelope';
 import { RequestError } from './errors';
+import { bufferSource, sendMedia } from './media_range';
 import { sniffMediaType, type MediaType } from './media_type';
 
 export const UPLOAD_PATH = '/user/upload';
@@ -88,8 +89,7 @@ export function serveUploads(app: FastifyInstance, uploads: UploadStore): void {
   app.get('/media/uploads/:name', async (req, reply) => {
     const file = uploads.get((req.params as { name: string }).name);
     if (!file) return reply.code(404).send(refuse('not found', 404));
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (file.media) return reply.type(file.media.type).send(file.bytes);
-    return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(file.bytes);
+    if (file.media) return sendMedia(req, reply, bufferSource(file.media.type, file.bytes));
+    return sendMedia(req, reply.header('Content-Disposition', 'attachment'), bufferSource('application/octet-stream', file.bytes));
   });
 }
