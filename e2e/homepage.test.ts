@@ -53,7 +53,7 @@ async function fromPostAuthor(page: Page, id: number): Promise<void> {
 
 async function backArrow(page: Page): Promise<void> {
   const before = await stackDepth(page);
-  await topPage(page).getByRole('button', { name: 'Back' }).first().tap();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
   await expect.poll(() => stackDepth(page)).toBe(before - 1);
   await pagesSettled(page);
 }
