@@ -33,7 +33,7 @@ async function png(page: Page, colour: string): Promise<Buffer> {
 
 /** Stored in the chat service's media as an upload would be: its address path. */
 function chatMedia(type: string, bytes: Buffer): string {
-  return new URL(standIn.app.standIn.chat.media.add(2, type, bytes)).pathname;
+  return new URL(standIn.app.standIn.chat.media.add(1, type, bytes)).pathname;
 }
 
 function partnerSends(message: Record<string, unknown>): void {
