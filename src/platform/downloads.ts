@@ -106,7 +106,9 @@ async function downloadNatively(url: URL, fileName: string, { onProgress, signal
     const size = (await Filesystem.stat({ path: part, directory: Directory.Documents })).size;
     if (signal?.aborted) throw aborted();
     if (got !== null && got.total !== null && size !== got.total) throw new DownloadError('the reply was cut off');
-    // Only a whole file takes the name, so a failed download leaves the last good one in place.
+    // Only a whole file takes the name, so a failed download leaves the last good one in place;
+    // the last one goes first, as a move need not replace a file.
+    await Filesystem.deleteFile({ path: fileName, directory: Directory.Documents }).catch(() => undefined);
     await Filesystem.rename({ from: part, to: fileName, directory: Directory.Documents });
     const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.Documents });
     return decodeURIComponent(uri.replace(/^file:\/\//, ''));

@@ -10,6 +10,9 @@ describe('galleryAddress', () => {
     ['http://cdn.example/p/1.jpg', 'http://cdn.example/p/1.jpg'],
     ['/fixtures/post-1.svg', `${base}/fixtures/post-1.svg`],
     ['fixtures/post-1.svg', `${base}/fixtures/post-1.svg`],
+    // An address already made from the media base stays as it is.
+    [`${base}/fixtures/post-1.svg`, `${base}/fixtures/post-1.svg`],
+    [`${base}/../api/user/session`, `${base}/api/user/session`],
     // Nothing else leaves the media base or becomes more than a picture's path.
     ['javascript:alert(1)', `${base}/javascript:alert(1)`],
     ['//evil.example/x.png', `${base}/evil.example/x.png`],

@@ -1,10 +1,17 @@
+import { MEDIA_BASE_URL } from '../../common/config';
 import { mediaUrl } from '../../common/media_url';
+
+const MEDIA_PREFIX = `${MEDIA_BASE_URL.replace(/\/+$/, '')}/`;
 
 /**
  * Where an entry is loaded from: a full http(s) address as it is, anything else as a path under
  * the media base (so no entry can be more than a picture from there).
  */
-export const galleryAddress = (entry: string): string => mediaUrl(entry, { allowFull: true });
+export function galleryAddress(entry: string): string {
+  // Where the media base is a path on the app's own host, the full addresses pages hand over are paths under it.
+  if (MEDIA_PREFIX !== '/' && entry.startsWith(MEDIA_PREFIX)) return mediaUrl(entry.slice(MEDIA_PREFIX.length));
+  return mediaUrl(entry, { allowFull: true });
+}
 
 /** "i / n", shown only when there is more than one picture. */
 export function counterText(index: number, count: number): string | null {
