@@ -122,6 +122,17 @@ test.describe('toggles change only once the server took them', () => {
   });
 });
 
+test("the wave graph's star takes it out of the collection, by the post's id", async ({ page }) => {
+  await openPost(page, WAVE_POST);
+  const star = post(page).getByTestId('post-wave').getByRole('button', { name: 'Collect' });
+  // The demo has collected the shared wave graph this post carries.
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await star.tap();
+  await expect(toast(page)).toHaveText('Operation successful');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  expect(await queries('/v2/wave/collect')).toEqual([`announceId=${WAVE_POST}`]);
+});
+
 test.describe("leaving hands back the like, and the card shows it", () => {
   for (const { how, leave } of [
     { how: 'the arrow', leave: leaveByArrow },
