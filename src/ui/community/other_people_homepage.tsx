@@ -1,6 +1,6 @@
 // A user's homepage at "/otherPeopleHomepage": another user's profile, posts and the actions their
 // relation allows, or the signed-in user's own posts by review state.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
