@@ -36,6 +36,11 @@ async function back(page: Page): Promise<void> {
 
 const scrollToEnd = (list: Locator) => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
+/** Once a pager's page has slid into place: a tap while it still slides would have the browser scroll it instead. */
+async function inPlace(pane: Locator): Promise<void> {
+  await expect.poll(async () => (await pane.boundingBox())?.x).toBe(0);
+}
+
 async function pullDown(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = (await list.boundingBox())!;
@@ -206,6 +211,7 @@ test.describe('Velta', () => {
     await expect(community(page).getByRole('tab', { selected: true })).toHaveText('Velta');
     await lift();
     await expect(waveCard(page, 'Staircase')).toBeVisible();
+    await inPlace(community(page).getByTestId('community-velta'));
     await expect.poll(async () => (await standIn.requests('/user-device/listDevices')).length).toBeGreaterThan(0);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
@@ -251,6 +257,7 @@ test.describe('Velta', () => {
   test('the star collects and un-collects on the answer', async ({ page }) => {
     await openDiscover(page);
     await community(page).getByRole('tab', { name: 'Velta' }).tap();
+    await inPlace(community(page).getByTestId('community-velta'));
     const star = waveCard(page, 'Staircase').getByRole('button', { name: 'Favorites' });
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.tap();
@@ -272,6 +279,7 @@ test.describe('the wave-graph library’s collections', () => {
     const collected = library.getByTestId('tab-collections').getByTestId('shared-wave');
     const tide = collected.filter({ hasText: '[Morning tide]' });
     await expect(tide).toBeVisible();
+    await inPlace(library.getByTestId('tab-collections'));
     await expect.poll(async () => (await queries('/v2/wave/myCollectWaveList')).at(-1)).toBe('currentPage=1&pageSize=20&status=1');
     await expect(tide.getByRole('button', { name: 'Favorites' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await standIn.requests('/user-device/listDevices')).length).toBeGreaterThan(0);
@@ -329,6 +337,7 @@ test.describe('likes and favorites', () => {
     expect(Number(new URLSearchParams(like.query).get('announceId'))).toBe(Number(id) - 90_000);
 
     await lists.getByRole('tab', { name: 'Favorites' }).tap();
+    await inPlace(lists.getByTestId('collected-posts'));
     const collected = lists.getByTestId('collected-posts').getByTestId('post-card').first();
     await expect(collected).toBeVisible();
     await expect(collected.getByTestId('post-like')).toHaveCount(0);
