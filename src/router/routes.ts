@@ -55,7 +55,7 @@ export const routes: RouteDef[] = [
   { path: '/reportPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/fullScreenImageGallery', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/likeOrCollect', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/productDetails', page: lazyPage(() => import('../ui/shop/product_details'), 'ProductDetails') },
   { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];
