@@ -21,7 +21,7 @@ export const WaterfallItem = memo(function WaterfallItem({ product, onOpen }: { 
   return (
     <button type="button" className={css.card} data-testid="product-card" onClick={() => onOpen(product)}>
       {thumb !== '' && !broken ? (
-        <img className={css.thumb} src={thumb} alt="" onError={() => setBroken(true)} />
+        <img className={css.thumb} src={thumb} alt="" decoding="async" onError={() => setBroken(true)} />
       ) : (
         <span className={css.noThumb} />
       )}
