@@ -17,11 +17,12 @@ const ESTIMATED_CARD = 230;
 /** `shop_list::WaterfallItem`: one product, its picture at its own proportions over its title. */
 export const WaterfallItem = memo(function WaterfallItem({ product, onOpen }: { product: ApiRecord; onOpen: (product: ApiRecord) => void }) {
   const { thumb, title } = productOf(product);
-  const [broken, setBroken] = useState(false);
+  // The picture that failed; a card drawn for another product (after a refresh) tries its own.
+  const [broken, setBroken] = useState('');
   return (
     <button type="button" className={css.card} data-testid="product-card" onClick={() => onOpen(product)}>
-      {thumb !== '' && !broken ? (
-        <img className={css.thumb} src={thumb} alt="" decoding="async" onError={() => setBroken(true)} />
+      {thumb !== '' && thumb !== broken ? (
+        <img className={css.thumb} src={thumb} alt="" decoding="async" onError={() => setBroken(thumb)} />
       ) : (
         <span className={css.noThumb} />
       )}
