@@ -100,6 +100,10 @@ test.describe('the products', () => {
     // The picture comes from media storage and has arrived.
     await expect.poll(() => details.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await saveScreenshot(page, 'shop_product_page');
+    // The description's end scrolls out from under the button.
+    await details.getByTestId('safe-html').evaluate((el) => el.parentElement!.scrollTo({ top: el.parentElement!.scrollHeight }));
+    const end = (await details.getByText('Free shipping').boundingBox())!;
+    expect(end.y + end.height).toBeLessThanOrEqual((await details.getByTestId('go-purchase').boundingBox())!.y);
     await details.getByTestId('go-purchase').tap();
     await expect.poll(() => recorded(page, 'urlLauncher')).toEqual(['https://shop.ondrel.example/egg']);
 
