@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/testing/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai', VITE_TEST_HOOKS: '1' },
     restoreMocks: true,
     // Suites that start a stand-in transform the whole server first; under a full parallel run

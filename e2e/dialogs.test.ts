@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestDialogKind, TestDialogTexts } from '../src/ui/test_fixtures/test_dialogs';
+import type { TestDialogKind, TestDialogTexts } from '../src/testing/test_dialogs';
 import { startStandIn, type StandIn } from './stand_in';
 import { openPage, pagesSettled, recorded, saveScreenshot, systemBack } from './widget_helpers';
 

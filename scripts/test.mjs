@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit and component tests, then the browser tests against a
-// test build. Every step runs; the last line counts all of them: "N passed, N failed".
+// `npm test`: type check, lint, the layers check, unit and component tests, then the browser
+// tests against a test build. Every step runs; the last line counts all of them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -27,6 +27,7 @@ function readJson(path) {
 for (const [name, args] of [
   ['type check', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['eslint', '.']],
+  ['layers', ['depcruise', 'src', 'server', 'scripts', 'e2e', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
 ]) {
   if (step(name, 'npx', args)) passed++;
   else failed++;

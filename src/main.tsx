@@ -12,7 +12,7 @@ import { deviceLanguageCode } from './platform/device_language';
 import { MyHomePage } from './my_home_page';
 import { startNavigation } from './router/navigation';
 import { preloadNextPages } from './router/next_pages';
-import { routes } from './router/routes';
+import { routes, routeTable } from './router/routes';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { prefetchDeviceList } from './ui/tab/device_list_prefetch';
 
@@ -35,10 +35,10 @@ async function main(): Promise<void> {
   const deviceLanguage = await deviceLanguageCode();
   void S.load(supportedLocales.some((code) => code === deviceLanguage) ? deviceLanguage : 'en');
   await firstPage?.catch((e: unknown) => console.error('loading the first page failed', e));
-  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_entry')).installTestEntry();
+  const testPages = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./testing/test_entry')).installTestEntry() : [];
   preloadNextPages();
   // The app always starts at "/": a reload or a deep link begins again at the tab shell.
-  startNavigation();
+  startNavigation(routeTable(testPages));
   createRoot(document.getElementById('root') as HTMLElement).render(<MyHomePage />);
   makeStatusBarTransparent().catch((e: unknown) => console.error('status bar', e));
 }

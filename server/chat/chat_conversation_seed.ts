@@ -1,6 +1,6 @@
 // Many conversations for one user at once, for tests and benchmarks: one-to-one chats with
 // users, rooms and sellers' service accounts, each ending in a message of a chosen element type.
-import type { Elem } from './chat_state';
+import type { Elem } from './chat_elem';
 
 export interface ConversationSpec {
   owner: string;

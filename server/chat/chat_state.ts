@@ -3,6 +3,9 @@
 import type { ChatSeed } from '../fixtures/chat';
 import type { Store } from '../store';
 import { seedElem, type ConversationSpec } from './chat_conversation_seed';
+import type { Elem } from './chat_elem';
+
+export type { Elem } from './chat_elem';
 
 export const USER_PREFIX = 'velmoruser';
 export const OWNER_ROLE = 400;
@@ -11,7 +14,6 @@ export const MEMBER_ROLE = 200;
 const DEFAULT_ALLOW_TYPE = 1;
 const SERVICE_ALLOW_TYPE = 2;
 
-export type Elem = Record<string, unknown> & { elemType: number };
 
 export interface StoredMessage {
   msgID: string;

@@ -4,9 +4,9 @@ import { localLogout } from './local_logout';
 
 export async function userLogout(): Promise<boolean> {
   localLogout();
-  const { ImMethod, logOutCallKit } = await import('../ui/im/im_method');
+  const { chatLogout, logOutCallKit } = await import('../ui/im/chat_logout');
   try {
-    return await ImMethod.imLogout();
+    return await chatLogout();
   } finally {
     await logOutCallKit();
   }

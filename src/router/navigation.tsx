@@ -5,24 +5,15 @@ import { DefaultIonLifeCycleContext } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { authNotifier } from './auth_notifier';
+import type { PageContext } from './page_context';
 import { pageStack, type Frame, type PageEntry, type PageScope } from './page_stack';
 import { runPageTransition, type TransitionDirection } from './page_transition';
 import { argSpecOf, readArgs, type RouteArgs } from './route_args';
 import { HOME_PATH, LOGIN_PATH, redirectFor } from './route_guard';
-import { routeFor } from './routes';
+import { routeFor, setRouteTable, type RouteTable } from './route_table';
 
+export type { PageContext } from './page_context';
 export type { RouteArgs } from './route_args';
-
-export interface PageContext {
-  /** True while the page is open (pages under the top one stay open). */
-  readonly mounted: boolean;
-  /** Opens a page on top; resolves with what that page hands back when it closes. */
-  push<R = unknown>(path: string, args?: RouteArgs): Promise<R | undefined>;
-  /** Closes this page, handing the result to whoever pushed it. */
-  pop(result?: unknown): void;
-  /** Puts another page in this page's place. */
-  replace(path: string, args?: RouteArgs): void;
-}
 
 type Opener = (result: unknown) => void;
 
@@ -329,9 +320,10 @@ function onSystemBack(ev: Event): void {
   });
 }
 
-/** Starts the stack with the root page at "/"; the view calls it once when it first draws. */
-export function startNavigation(): void {
+/** Starts the stack with the root page at "/", opening the pages of `table`; the app's root calls it once. */
+export function startNavigation(table: RouteTable): void {
   if (started) return;
+  setRouteTable(table);
   const root = makePage(HOME_PATH, {}, undefined);
   started = true;
   open.push(root);

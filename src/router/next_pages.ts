@@ -2,7 +2,7 @@
 // thread is idle, so the next tap opens a page at once without the app loading every page up front.
 import { preloadWhenIdle } from './lazy_page';
 import { pageStack } from './page_stack';
-import { routeFor } from './routes';
+import { routeFor } from './route_table';
 
 const PLAY_MODES = ['/classicMode', '/slidingMode', '/videoMode', '/musicMode', '/voiceMode', '/interactionMode'];
 

@@ -1,7 +1,8 @@
 // What the page stack draws: every open page, bottom first, and a closed page until it has left
 // the screen. Navigation decides; `PageStackView` draws and reports each commit back.
 import type { DefaultIonLifeCycleContext } from '@ionic/react';
-import type { PageContext, RouteArgs } from './navigation';
+import type { PageContext } from './page_context';
+import type { RouteArgs } from './route_args';
 
 export interface PageScope {
   ctx: PageContext;

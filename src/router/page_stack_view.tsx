@@ -1,10 +1,9 @@
 import { IonLifeCycleContext } from '@ionic/react';
 import { Component, memo, Suspense, useCallback, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { lazyPage } from './lazy_page';
 import { PageHost } from './navigation';
 import { pageStack, type Frame, type PageEntry } from './page_stack';
 import { RouteErrorPage } from './route_error_page';
-import { routeFor } from './routes';
+import { routeFor, routeTableInUse } from './route_table';
 import css from './page_stack_view.module.css';
 
 /** A page that fails while it is built shows the error page, and the pages under it stay. */
@@ -24,13 +23,11 @@ class PageBoundary extends Component<{ address: string; children: ReactNode }, {
   }
 }
 
-const PlaceholderPage = lazyPage(() => import('../ui/placeholder_page'), 'PlaceholderPage');
-
 /** A page opened without an argument it needs shows the placeholder instead of failing. */
 function RoutePage({ entry }: { entry: PageEntry }) {
   const route = routeFor(entry.scope.path);
-  if (!route) return <RouteErrorPage />;
-  const Page = entry.scope.missing.length > 0 ? PlaceholderPage : route.page;
+  const Page = entry.scope.missing.length > 0 ? routeTableInUse()?.missingArgsPage : route?.page;
+  if (!route || !Page) return <RouteErrorPage />;
   return <Page />;
 }
 

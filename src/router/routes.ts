@@ -1,10 +1,6 @@
 // The route table: every path the app opens and the page it builds, each page loaded when first shown.
-import { lazyPage, type LazyPage } from './lazy_page';
-
-export interface RouteDef {
-  path: string;
-  page: LazyPage;
-}
+import { lazyPage } from './lazy_page';
+import type { RouteDef, RouteTable } from './route_table';
 
 const placeholder = () => import('../ui/placeholder_page');
 
@@ -60,5 +56,8 @@ export const routes: RouteDef[] = [
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];
 
-/** The route of a path, or nothing for a path that is not in the table. */
-export const routeFor = (path: string): RouteDef | undefined => routes.find((r) => r.path === path);
+/** The app's pages, and the one shown for a page opened without an argument it needs. */
+export const routeTable = (extra: readonly RouteDef[] = []): RouteTable => ({
+  routes: [...routes, ...extra],
+  missingArgsPage: lazyPage(placeholder, 'PlaceholderPage'),
+});

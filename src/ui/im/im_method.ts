@@ -14,6 +14,7 @@ import type {
   FriendOperationResult,
 } from '../../platform/chat_client';
 import { FriendRelation, FriendResponse } from '../../platform/chat_client';
+import { chatLogout } from './chat_logout';
 import { buildCustomStickers, type CustomStickerPackage } from './custom_sticker';
 import { friendAcceptData } from './friend_accept_message';
 
@@ -50,16 +51,6 @@ export async function createAndSend(
   const id = dataOf(created)?.id;
   if (id === undefined) return undefined;
   return answerOf(await c.sendMessage({ id, ...target }));
-}
-
-/** Signs the calling kit out after the chat; it may already be signed out. */
-export async function logOutCallKit(): Promise<void> {
-  try {
-    const result = await (await chatBackend()).callKit.logout();
-    if (result.code !== 0) console.error('calling kit log-out failed', result.code);
-  } catch (e) {
-    console.error('calling kit log-out failed', e);
-  }
 }
 
 export const ImMethod = {
@@ -208,9 +199,7 @@ export const ImMethod = {
     return (await chatBackend()).callKit.call(userID, 'video');
   },
 
-  async imLogout(): Promise<boolean> {
-    return (await (await client()).logout()).code === 0;
-  },
+  imLogout: chatLogout,
 
   userLogout,
 };

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { listenAudioLevels } from '../platform/audio_monitor';
-import { ClickableLinkText } from './clickable_link_text';
+import { ClickableLinkText } from '../common/clickable_link_text';
 import {
   buildInlineSpans,
   copyToText,
@@ -13,9 +13,9 @@ import {
   startOndrelTranscribe,
   stopOndrelTranscribe,
   uint8ListToFile,
-} from './ondrel_utils';
-import type { TemporaryFile } from './temporary_files';
-import { VideoThumbnailHelper } from './video_thumbnail_helper';
+} from '../common/ondrel_utils';
+import type { TemporaryFile } from '../common/temporary_files';
+import { VideoThumbnailHelper } from '../common/video_thumbnail_helper';
 import { ContextUtils } from '../router/navigation';
 
 declare global {

@@ -1,10 +1,10 @@
 // Test builds only: a paged server list in the shared refreshable list.
 import { IonPage } from '@ionic/react';
-import { HttpApi, type ApiRecord } from '../../httpApi/http_api';
-import { usePagedList } from '../../common/use_paged_list';
-import { usePageContext, type PageContext } from '../../router/navigation';
-import { CustomAppBar } from '../commonUi/custom_app_bar';
-import { RefreshList } from '../commonUi/refresh_list';
+import { HttpApi, type ApiRecord } from '../httpApi/http_api';
+import { usePagedList } from '../common/use_paged_list';
+import { usePageContext, type PageContext } from '../router/navigation';
+import { CustomAppBar } from '../ui/commonUi/custom_app_bar';
+import { RefreshList } from '../ui/commonUi/refresh_list';
 import css from './widget_fixture_page.module.css';
 
 const FIXTURE_LIST_TYPE = 7;

@@ -1,14 +1,14 @@
 // Test builds only: opens each shared dialog from plain code, as the socket or the REST client would,
 // and records every answer together with how many dialogs were still open when it came.
-import { testHooks } from '../../platform/test_hooks';
-import { ContextUtils } from '../../router/navigation';
-import { AgreeAgreementPop } from '../commonUi/pop/agree_agreement_pop';
-import { AppUpdatePop } from '../commonUi/pop/app_update_pop';
-import { dialogStore } from '../commonUi/pop/dialog_stack';
-import { HintPop } from '../commonUi/pop/hint_pop';
-import { InputPop } from '../commonUi/pop/input_pop';
-import { LogOutPop } from '../commonUi/pop/log_out_pop';
-import { WaveGraphPop } from '../commonUi/pop/wave_graph_pop';
+import { testHooks } from '../platform/test_hooks';
+import { ContextUtils } from '../router/navigation';
+import { AgreeAgreementPop } from '../ui/commonUi/pop/agree_agreement_pop';
+import { AppUpdatePop } from '../ui/commonUi/pop/app_update_pop';
+import { dialogStore } from '../ui/commonUi/pop/dialog_stack';
+import { HintPop } from '../ui/commonUi/pop/hint_pop';
+import { InputPop } from '../ui/commonUi/pop/input_pop';
+import { LogOutPop } from '../ui/commonUi/pop/log_out_pop';
+import { WaveGraphPop } from '../ui/commonUi/pop/wave_graph_pop';
 
 export type TestDialogKind = 'hint' | 'input' | 'logOut' | 'appUpdate' | 'agree' | 'waveGraph';
 

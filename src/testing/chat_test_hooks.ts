@@ -1,16 +1,16 @@
 // Test builds only: the chat adapter on `window.__ondrelTest.chat`, and a sign-in that makes the
 // tab shell's chat-service calls in the shell's order, so browser tests can chat from two pages.
-import { eventBus, OndrelEvent } from '../../common/event_bus';
-import { globals } from '../../common/global';
-import { SharedPreferencesUtil } from '../../common/shared_preferences_util';
-import { HttpApi } from '../../httpApi/http_api';
-import { chatBackend } from '../../platform/chat_backend';
-import { AllowType, CHAT_LOG_LEVEL } from '../../platform/chat_client';
-import { testHooks } from '../../platform/test_hooks';
-import { ContextUtils } from '../../router/navigation';
-import { readFriendAcceptNotice } from './friend_accept_message';
-import { ImGroup } from './im_group';
-import { ImMethod } from './im_method';
+import { eventBus, OndrelEvent } from '../common/event_bus';
+import { globals } from '../common/global';
+import { SharedPreferencesUtil } from '../common/shared_preferences_util';
+import { HttpApi } from '../httpApi/http_api';
+import { chatBackend } from '../platform/chat_backend';
+import { AllowType, CHAT_LOG_LEVEL } from '../platform/chat_client';
+import { testHooks } from '../platform/test_hooks';
+import { ContextUtils } from '../router/navigation';
+import { readFriendAcceptNotice } from '../ui/im/friend_accept_message';
+import { ImGroup } from '../ui/im/im_group';
+import { ImMethod } from '../ui/im/im_method';
 
 const USER_PREFIX = 'velmoruser';
 

@@ -1,16 +1,16 @@
 // Test builds only: lets the browser tests drive app services the way a page would.
-import { installHelpersFixture } from './common/helpers_test_fixture';
-import { globals } from './common/global';
-import { Loading } from './common/loading';
-import { HttpUtil } from './common/method/http_util';
-import type { QueryParams } from './common/method/query_encoding';
-import { SharedPreferencesUtil } from './common/shared_preferences_util';
-import { S } from './generated/l10n';
-import { authNotifier } from './router/auth_notifier';
-import { ContextUtils } from './router/navigation';
-import { routes } from './router/routes';
-import { fixtureRoutes } from './ui/test_fixtures/fixture_routes';
-import { openTestDialog, type TestDialogKind, type TestDialogTexts } from './ui/test_fixtures/test_dialogs';
+import { globals } from '../common/global';
+import { Loading } from '../common/loading';
+import { HttpUtil } from '../common/method/http_util';
+import type { QueryParams } from '../common/method/query_encoding';
+import { SharedPreferencesUtil } from '../common/shared_preferences_util';
+import { S } from '../generated/l10n';
+import { authNotifier } from '../router/auth_notifier';
+import { ContextUtils } from '../router/navigation';
+import type { RouteDef } from '../router/route_table';
+import { fixtureRoutes } from './fixture_routes';
+import { installHelpersFixture } from './helpers_test_fixture';
+import { openTestDialog, type TestDialogKind, type TestDialogTexts } from './test_dialogs';
 
 declare global {
   interface Window {
@@ -27,9 +27,9 @@ declare global {
   }
 }
 
-export function installTestEntry(): void {
+/** Installs the hooks; the pages it returns join the app's route table. */
+export function installTestEntry(): readonly RouteDef[] {
   installHelpersFixture();
-  routes.push(...fixtureRoutes);
   window.__ondrelApp = {
     get: (path) => HttpUtil.get(ContextUtils.safeContext, path),
     post: (path, params) => HttpUtil.post(ContextUtils.safeContext, path, params),
@@ -45,7 +45,8 @@ export function installTestEntry(): void {
     },
   };
   // The chat code loads after the first screen, in test builds too.
-  void import('./ui/im/chat_test_hooks')
+  void import('./chat_test_hooks')
     .then((m) => m.installChatTestHooks())
     .catch((e: unknown) => console.error('chat test hooks', e));
+  return fixtureRoutes;
 }

@@ -1,21 +1,21 @@
 // Test builds only: shared widgets that no page shows yet, laid out for the browser tests.
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { mediaUrl } from '../../common/media_url';
-import { launchURL } from '../../common/ondrel_utils';
-import { useS } from '../../generated/l10n';
-import { testHooks } from '../../platform/test_hooks';
-import { usePageArgs, usePageContext } from '../../router/navigation';
-import { AdaptiveText } from '../commonUi/adaptive_text';
-import { avatarPicker } from '../commonUi/common_avatar_picker';
-import { BannerUi } from '../commonUi/common_banner_ui';
-import { CommonCarousel } from '../commonUi/common_carousel';
-import { WheelPickerBottomSheet } from '../commonUi/common_wheel_picker_dialog';
-import { countryNames, defaultCountry } from '../commonUi/country_list';
-import { CustomAppBar } from '../commonUi/custom_app_bar';
-import { EmptyStateWidget } from '../commonUi/empty_state_widget';
-import { ImageCarouselSlider } from '../commonUi/image_carousel_slider';
-import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { mediaUrl } from '../common/media_url';
+import { launchURL } from '../common/ondrel_utils';
+import { useS } from '../generated/l10n';
+import { testHooks } from '../platform/test_hooks';
+import { usePageArgs, usePageContext } from '../router/navigation';
+import { AdaptiveText } from '../ui/commonUi/adaptive_text';
+import { avatarPicker } from '../ui/commonUi/common_avatar_picker';
+import { BannerUi } from '../ui/commonUi/common_banner_ui';
+import { CommonCarousel } from '../ui/commonUi/common_carousel';
+import { WheelPickerBottomSheet } from '../ui/commonUi/common_wheel_picker_dialog';
+import { countryNames, defaultCountry } from '../ui/commonUi/country_list';
+import { CustomAppBar } from '../ui/commonUi/custom_app_bar';
+import { EmptyStateWidget } from '../ui/commonUi/empty_state_widget';
+import { ImageCarouselSlider } from '../ui/commonUi/image_carousel_slider';
+import { OndrelIcon, OndrelIcons } from '../ui/commonUi/ondrel_icons';
 import css from './widget_fixture_page.module.css';
 
 const FIXTURE_BANNERS = [

@@ -2,9 +2,9 @@
 // a counter that lives in its own state, and a timer that runs while the page is open.
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { testHooks } from '../../platform/test_hooks';
-import { usePageArgs } from '../../router/navigation';
-import { CustomAppBar } from '../commonUi/custom_app_bar';
+import { testHooks } from '../platform/test_hooks';
+import { usePageArgs } from '../router/navigation';
+import { CustomAppBar } from '../ui/commonUi/custom_app_bar';
 import css from './nav_probe_page.module.css';
 
 const TICK_MS = 200;

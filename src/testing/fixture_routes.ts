@@ -1,6 +1,6 @@
 // Test builds only: pages that show shared widgets on their own.
-import { lazyPage } from '../../router/lazy_page';
-import type { RouteDef } from '../../router/routes';
+import { lazyPage } from '../router/lazy_page';
+import type { RouteDef } from '../router/route_table';
 
 const navProbe = lazyPage(() => import('./nav_probe_page'), 'NavProbePage');
 

@@ -2,10 +2,10 @@
 // shows what came back, as text.
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { testHooks } from '../../platform/test_hooks';
-import { usePageContext } from '../../router/navigation';
-import { AddDevicesPop } from '../addDevice/add_devices_pop';
-import { CustomAppBar } from '../commonUi/custom_app_bar';
+import { testHooks } from '../platform/test_hooks';
+import { usePageContext } from '../router/navigation';
+import { AddDevicesPop } from '../ui/addDevice/add_devices_pop';
+import { CustomAppBar } from '../ui/commonUi/custom_app_bar';
 import css from './widget_fixture_page.module.css';
 
 export function AddDeviceFixturePage() {
