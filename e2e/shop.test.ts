@@ -148,9 +148,9 @@ test.describe('the two titles', () => {
     await expect(page.getByTestId('announcement-card')).toHaveCount(0);
     expect(await pagesAsked(PRODUCTS)).toEqual(['1', '1']);
     expect(await pagesAsked(ANNOUNCEMENTS)).toEqual(['1']);
-    const underline = (await page.getByTestId('shop-title-underline').boundingBox())!;
-    const text = (await title(page, 0).locator('span').first().boundingBox())!;
-    expect(Math.round(text.width - underline.width)).toBe(5);
+    // Both read in one go: a font arriving between two readings would move one of them.
+    const narrower = await title(page, 0).evaluate((t) => t.firstElementChild!.getBoundingClientRect().width - t.querySelector('[data-testid="shop-title-underline"]')!.getBoundingClientRect().width);
+    expect(Math.round(narrower)).toBe(5);
   });
 
   test('a drag to 49 % keeps "Shop"; past half-way "Official" is selected before the pages settle', async ({ page }) => {
