@@ -1,4 +1,4 @@
-// The one way server HTML reaches the screen: text and layout only, links handed to launchURL.
+// The one way server HTML reaches the screen: text and layout only, links handed to launchURL or left inert.
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { mediaUrl } from '../../common/media_url';
