@@ -168,8 +168,9 @@ const shopBrowser = await launchBenchBrowser();
 try {
   for (const t of await benchShop(shopBrowser, await shopApp.listen({ host: '127.0.0.1', port: 0 }), shopApp)) {
     console.log(
-      `shop tab with 400 seeded products at ${t.cpu}× CPU: first cards ${t.firstCardsMs.toFixed(0)} ms after the tap; scrolled to the end, pages pulled in on the way, ` +
-        `95th percentile frame ${t.frameP95.toFixed(1)} ms, at most ${t.mountedMax} cards built`,
+      `shop tab at ${t.cpu}× CPU: first cards ${t.firstCardsMs.toFixed(0)} ms after the tap; scrolled to the end at 1500 px/s, pages pulled in on the way: ` +
+        `400 products, 95th percentile frame ${t.products.frameP95.toFixed(1)} ms, at most ${t.products.mountedMax} cards built; ` +
+        `200 announcements, 95th percentile frame ${t.announcements.frameP95.toFixed(1)} ms, at most ${t.announcements.mountedMax} cards built`,
     );
   }
 } finally {
