@@ -46,6 +46,8 @@ export function VirtualLanes({ count, lanes, gap, padding, estimateSize, itemKey
     paddingStart: padding,
     paddingEnd: padding,
     overscan: 4,
+    // Cards follow the scroll in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
   const width = `calc((100% - ${2 * padding + (lanes - 1) * gap}px) / ${lanes})`;
   return (
