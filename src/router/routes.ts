@@ -52,7 +52,7 @@ export const routes: RouteDef[] = [
   { path: '/fullScreenImageGallery', page: lazyPage(() => import('../ui/fullScreenImageGallery/full_screen_image_gallery'), 'FullScreenImageGallery') },
   { path: '/likeOrCollect', page: lazyPage(() => import('../ui/community/like_or_collect'), 'LikeOrCollect') },
   { path: '/productDetails', page: lazyPage(() => import('../ui/shop/product_details'), 'ProductDetails') },
-  { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/articleDetails', page: lazyPage(() => import('../ui/shop/article_details'), 'ArticleDetails') },
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];
 
