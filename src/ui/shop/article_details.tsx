@@ -9,6 +9,7 @@ import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { CommonCarousel } from '../commonUi/common_carousel';
 import { commonImage } from '../commonUi/common_image';
+import { NameText } from '../commonUi/name_text';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { ThreadInputBar } from '../thread/thread_input_bar';
 import { ThreadList } from '../thread/thread_list';
@@ -56,7 +57,7 @@ export function ArticleDetails() {
               </span>
             )}
             <span className={css.sellerName} data-testid="seller-name">
-              {article.sellerName}
+              <NameText name={article.sellerName} />
             </span>
             <span className={css.gap} />
             <button type="button" className={css.report} aria-label="Report" onClick={() => openArticleReport(ctx, abstractId)}>
