@@ -181,7 +181,7 @@ test.describe('tabs', () => {
   test('a tap selects without unmounting the shell; only the shown tab is built; a swipe selects', async ({ page }) => {
     await signedIn(page);
     await page.getByTestId('tab-community').tap();
-    await expect(page.getByTestId('tab-placeholder-page')).toHaveText('OndrelCommunity');
+    await expect(page.getByTestId('ondrel-community')).toBeVisible();
     await expect(page.getByTestId('ondrel-home')).toHaveCount(0);
     await expect(page.getByTestId('main-tab-type')).toHaveText('2');
     await saveScreenshot(page, 'tab_placeholder');
