@@ -1,6 +1,5 @@
 // One official announcement as an article: the seller, its pictures, its text with tappable links,
 // a report sheet, and the thread where people comment, reply and like.
-import { IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { ClickableLinkText } from '../../common/clickable_link_text';
@@ -11,6 +10,8 @@ import { CommonCarousel } from '../commonUi/common_carousel';
 import { commonImage } from '../commonUi/common_image';
 import { NameText } from '../commonUi/name_text';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { PlainIcon } from '../commonUi/plain_icon';
+import { IonPage } from '../ionic/ion_page';
 import { ThreadInputBar } from '../thread/thread_input_bar';
 import { ThreadList } from '../thread/thread_list';
 import { useThread } from '../thread/use_thread';
@@ -47,7 +48,7 @@ export function ArticleDetails() {
       <header className={css.topBar}>
         {/* Shown from the start: a detail that is slow or never comes must not trap the user. */}
         <button type="button" className={css.back} aria-label="Back" onClick={() => ctx.pop()}>
-          <IonIcon icon={chevronBack} flipRtl style={{ fontSize: 20, color: '#000' }} aria-hidden />
+          <PlainIcon icon={chevronBack} flipRtl size={20} color="#000" />
         </button>
         {article && (
           <>
