@@ -184,7 +184,6 @@ test.describe('tabs', () => {
     await expect(page.getByTestId('ondrel-community')).toBeVisible();
     await expect(page.getByTestId('ondrel-home')).toHaveCount(0);
     await expect(page.getByTestId('main-tab-type')).toHaveText('2');
-    await saveScreenshot(page, 'tab_placeholder');
     await page.getByTestId('tab-home').tap();
     await expect(page.getByTestId('ondrel-home')).toBeVisible();
     // A new home tab loads anew.
@@ -196,6 +195,7 @@ test.describe('tabs', () => {
     await page.mouse.up();
     await expect(page.getByTestId('ondrel-shop')).toBeVisible();
     await expect(page.getByTestId('tab-shop')).toHaveAttribute('aria-selected', 'true');
+    await saveScreenshot(page, 'tab_placeholder');
   });
 
   test('"type" picks the first tab, also for a later push of "/"', async ({ page }) => {

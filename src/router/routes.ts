@@ -44,7 +44,7 @@ export const routes: RouteDef[] = [
   { path: '/addFriendOrCreateRoom', page: lazyPage(() => import('../ui/im/add_friend_or_create_room'), 'AddFriendOrCreateRoom') },
   { path: '/roomManagement', page: lazyPage(() => import('../ui/im/room_management'), 'RoomManagement') },
   { path: '/postDetails', page: lazyPage(() => import('../ui/community/post_details'), 'PostDetails') },
-  { path: '/otherPeopleHomepage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/otherPeopleHomepage', page: lazyPage(() => import('../ui/community/other_people_homepage'), 'OtherPeopleHomepage') },
   { path: '/postTopicPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/selectAvegraphPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/coverSelectPage', page: lazyPage(placeholder, 'PlaceholderPage') },

@@ -1,5 +1,5 @@
 // The post page's top bar: back, the author (a tap opens the homepage), follow and the more sheet.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { chevronBack } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { AdaptiveText } from '../commonUi/adaptive_text';
