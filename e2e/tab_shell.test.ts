@@ -195,7 +195,7 @@ test.describe('tabs', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + 300, { steps: 8 });
     await page.mouse.up();
-    await expect(page.getByTestId('tab-placeholder-page')).toHaveText('OndrelShop');
+    await expect(page.getByTestId('ondrel-shop')).toBeVisible();
     await expect(page.getByTestId('tab-shop')).toHaveAttribute('aria-selected', 'true');
     await saveScreenshot(page, 'tab_placeholder');
   });

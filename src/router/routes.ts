@@ -51,8 +51,8 @@ export const routes: RouteDef[] = [
   { path: '/reportPage', page: lazyPage(() => import('../ui/community/report_page'), 'ReportPage') },
   { path: '/fullScreenImageGallery', page: lazyPage(() => import('../ui/fullScreenImageGallery/full_screen_image_gallery'), 'FullScreenImageGallery') },
   { path: '/likeOrCollect', page: lazyPage(() => import('../ui/community/like_or_collect'), 'LikeOrCollect') },
-  { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/productDetails', page: lazyPage(() => import('../ui/shop/product_details'), 'ProductDetails') },
+  { path: '/articleDetails', page: lazyPage(() => import('../ui/shop/article_details'), 'ArticleDetails') },
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];
 
