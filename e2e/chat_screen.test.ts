@@ -50,7 +50,7 @@ async function openChatByTaps(page: Page, conversationId: string): Promise<void>
 
 /** A message written by another account, straight into the stand-in's chat service. */
 function peerSend(from: string, to: string, message: Record<string, unknown>): void {
-  const answer = standIn.app.standIn.chat.sendAs(from, { receiver: to }, message, standIn.url);
+  const answer = standIn.app.standIn.chat.sendAs(from, { receiver: to }, message);
   expect(answer.code).toBe(0);
 }
 
@@ -234,7 +234,7 @@ test('a picture and a WebM video show on both sides; a call record shows in both
 test('a pull at the top pages back without losing the rows', async ({ browser }) => {
   const demo = await signedIn(browser, DEMO);
   const messages = Array.from({ length: 45 }, (_, i) => ({ sender: i % 3 ? 'velmoruser3' : 'velmoruser1', message: { elemType: 1, textElem: { text: `h${i}` } } }));
-  standIn.app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser3' }, messages, standIn.url);
+  standIn.app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser3' }, messages);
   standIn.app.standIn.chat.state.befriend('velmoruser1', 'velmoruser3');
   await openChat(demo, chatArgs('velmoruser3'));
   await expect(rows(demo).filter({ hasText: 'h44' })).toBeVisible();

@@ -139,6 +139,24 @@ describe('a remote interaction', () => {
     expect((await call('POST', `/user-device/replayPlay?flag=true&playId=${playId}`)).code).not.toBe(200);
   });
 
+  it.each([
+    { code: 'a9010100', relayed: true },
+    { code: 'A9FF', relayed: true },
+    { code: 'ab'.repeat(31), relayed: true },
+    { code: 'ab'.repeat(32), relayed: false },
+    { code: 'a90', relayed: false },
+    { code: '', relayed: false },
+    { code: 'a9 1', relayed: false },
+    { code: '<img src=x>', relayed: false },
+  ])('an order "$code" is relayed: $relayed', async ({ code, relayed }) => {
+    const playId = (await call('POST', '/user-device/sendPlayByCode?inviteNum=PART02')).data as string;
+    await call('POST', `/user-device/replayPlay?flag=true&playId=${playId}`, PARTNER_TOKEN);
+    const body = await call('POST', `/user-device/sendOrder?playId=${playId}&orderCode=${encodeURIComponent(code)}`);
+    expect(body.code === 200).toBe(relayed);
+    if (!relayed) expect(body.msg).not.toBe('');
+    expect(app.standIn.store.pushes.some((p) => p.event === 'play_order')).toBe(relayed);
+  });
+
   it('orders to an interaction that ended are refused as offline', async () => {
     const playId = (await call('POST', '/user-device/sendPlayByCode?inviteNum=PART02')).data as string;
     await call('POST', `/user-device/replayPlay?flag=false&playId=${playId}`, PARTNER_TOKEN);
