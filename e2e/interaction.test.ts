@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pushPage, saveScreenshot, swipe, systemBack, topPage } from './widget_helpers';
 
@@ -12,6 +12,11 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 test.beforeEach(() => standIn.reset());
+// A phone left open would keep its socket, and its handshakes would join the next test's.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
 
 interface Phone {
   page: Page;
@@ -21,6 +26,7 @@ interface Phone {
 /** A logged-in phone whose socket is up. */
 async function phone(browser: Browser, token: string, userId: number, nickName: string): Promise<Phone> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { commonToken: token, commonUserInfo: JSON.stringify({ id: userId, nickName }) });
   await page.goto(standIn.url);

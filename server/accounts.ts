@@ -7,8 +7,8 @@ export const LOCK_MS = 15 * 60_000;
 export const CODE_VALID_MS = 10 * 60_000;
 export const MAX_CODE_TRIES = 5;
 export const CODES_PER_HOUR = 5;
-/** Addresses whose failures and code requests are remembered; the least recent are forgotten first. */
-export const TRACKED_ADDRESSES = 10_000;
+/** Addresses no account uses whose failures and code requests are remembered; the least recent go first. */
+export const TRACKED_UNKNOWN_ADDRESSES = 10_000;
 const HOUR_MS = 60 * 60_000;
 
 export type LoginVerdict = 'ok' | 'wrong' | 'locked';
@@ -35,21 +35,42 @@ function sameText(a: string, b: string): boolean {
 // Checked for unknown addresses too, so an answer's delay does not tell which addresses exist.
 const unknownAccountHash = hashPassword('no such account');
 
-/** Sets the entry as the most recent one and forgets the least recent beyond the bound. */
-function remember<V>(map: Map<string, V>, k: string, value: V): void {
-  map.delete(k);
-  map.set(k, value);
-  for (const oldest of map.keys()) {
-    if (map.size <= TRACKED_ADDRESSES) break;
-    map.delete(oldest);
+/**
+ * What is remembered per address. Accounts' addresses are never forgotten, so nobody can wipe an
+ * account's count by asking about many other addresses; those no account uses are bounded.
+ */
+class AddressMemory<V> {
+  private readonly accounts = new Map<string, V>();
+  private readonly unknown = new Map<string, V>();
+
+  get(k: string): V | undefined {
+    return this.accounts.get(k) ?? this.unknown.get(k);
+  }
+
+  set(k: string, known: boolean, value: V): void {
+    if (known) {
+      this.accounts.set(k, value);
+      return;
+    }
+    this.unknown.delete(k);
+    this.unknown.set(k, value);
+    for (const oldest of this.unknown.keys()) {
+      if (this.unknown.size <= TRACKED_UNKNOWN_ADDRESSES) break;
+      this.unknown.delete(oldest);
+    }
+  }
+
+  delete(k: string): void {
+    this.accounts.delete(k);
+    this.unknown.delete(k);
   }
 }
 
 export class Accounts {
   private readonly hashes = new Map<number, Promise<string>>();
-  private readonly failures = new Map<string, Failures>();
+  private readonly failures = new AddressMemory<Failures>();
   private readonly codes = new Map<string, ResetCode>();
-  private readonly codeRequests = new Map<string, number[]>();
+  private readonly codeRequests = new AddressMemory<number[]>();
 
   constructor(seed: { id: number; password: string }[] = []) {
     for (const u of seed) this.hashes.set(u.id, seededHash(u.password));
@@ -78,7 +99,7 @@ export class Accounts {
     if (f && f.lockedUntil > now) return 'locked';
     // Counted before the hash is awaited: guesses sent together each see the ones before them.
     const count = f && f.lockedUntil === 0 ? f.count + 1 : 1;
-    remember(this.failures, k, { count, lockedUntil: count >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0 });
+    this.failures.set(k, userId !== undefined, { count, lockedUntil: count >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0 });
     if (!(await this.passwordMatches(userId, password))) return 'wrong';
     this.failures.delete(k);
     return 'ok';
@@ -93,7 +114,7 @@ export class Accounts {
     const now = Date.now();
     const recent = (this.codeRequests.get(k) ?? []).filter((t) => t > now - HOUR_MS);
     if (recent.length >= CODES_PER_HOUR) return false;
-    remember(this.codeRequests, k, [...recent, now]);
+    this.codeRequests.set(k, known, [...recent, now]);
     if (known) this.codes.set(k, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: now + CODE_VALID_MS, tries: 0 });
     return true;
   }

@@ -106,7 +106,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (fault?.kind === 'hang') return reply.hijack();
     if (fault?.kind === 'status') return reply.code(fault.status).send(refuse(`injected status ${fault.status}`, fault.status));
     if (fault?.kind === 'refuse') return reply.send(refuse(fault.msg, fault.code));
-    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store));
+    if (req.method === 'POST' && path === UPLOAD_PATH) return reply.send(await receiveUpload(req, store.userByToken(typeof req.headers.token === 'string' ? req.headers.token : undefined)?.id, uploads));
     return api.answer(req, reply, path, query, body);
   };
   app.route({ method: ['GET', 'POST'], url: `${API_PREFIX}*`, handler: handleApi });

@@ -12,7 +12,6 @@ import { BoundedFiles, type FileBounds } from './bounded_files';
 import { ok, refuse, type Envelope } from './envelope';
 import { RequestError } from './errors';
 import { sniffMediaType, type MediaType } from './media_type';
-import type { User } from './records';
 
 export const UPLOAD_PATH = '/user/upload';
 const UPLOADED = /^\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{1,5})$/;
@@ -146,12 +145,6 @@ export class UploadStore {
   }
 }
 
-/** Who may upload, and where uploads are kept. */
-export interface UploadDesk {
-  uploads: UploadStore;
-  userByToken(token: string | undefined): User | undefined;
-}
-
 async function storeFilePart(req: FastifyRequest, uploads: UploadStore, owner: number): Promise<string | undefined> {
   const limit = uploads.limits.fileBytes;
   try {
@@ -166,12 +159,11 @@ async function storeFilePart(req: FastifyRequest, uploads: UploadStore, owner: n
   }
 }
 
-export async function receiveUpload(req: FastifyRequest, desk: UploadDesk): Promise<Envelope> {
-  const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-  const user = desk.userByToken(token);
-  if (!user) return refuse('Please log in again', 401);
+/** `userId` is the account of the request's token, if it is a known one. */
+export async function receiveUpload(req: FastifyRequest, userId: number | undefined, uploads: UploadStore): Promise<Envelope> {
+  if (userId === undefined) return refuse('Please log in again', 401);
   if (!req.isMultipart()) return refuse('multipart body expected', 400);
-  const name = await storeFilePart(req, desk.uploads, user.id);
+  const name = await storeFilePart(req, uploads, userId);
   if (!name) return refuse('the part "file" is missing', 400);
   return ok(`/uploads/${name}`);
 }

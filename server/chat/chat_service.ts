@@ -30,7 +30,7 @@ interface SocketData {
 type Op = (ctx: OpContext, p: Payload) => ChatAnswer;
 
 export interface ChatOptions {
-  /** Keep what the pages asked for and take injected failures. */
+  /** A test run: what the pages asked for is kept. */
   test: boolean;
   media: ChatMedia;
   /** Whether a room picture names a picture the stand-in's uploads hold. */
