@@ -23,6 +23,8 @@ export interface StandIn {
   dropSockets(userId: number): Promise<void>;
   /** Puts a test's own records (version, devices, banners, unread counts) in place of the seed's. */
   setRecords(records: Record<string, unknown>): Promise<void>;
+  /** Puts a generated feed of `posts` posts (and, when given, `waves` shared wave graphs) in place of the seeded ones. */
+  seedFeed(feed: { posts?: number; waves?: number }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,9 @@ export async function startStandIn(): Promise<StandIn> {
     },
     setRecords: async (records) => {
       await call('/__test/records', records);
+    },
+    seedFeed: async (feed) => {
+      await call('/__test/feed', feed);
     },
     close: () => app.close(),
   };

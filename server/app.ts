@@ -20,6 +20,7 @@ import { registerRoutes } from './routes';
 import { attachSocketServer } from './socket_server';
 import { Store } from './store';
 import { mountTestRoutes, TestControl } from './test_control';
+import { mountFeedRoute } from './test_feed';
 import { mountRecordRoute } from './test_records';
 import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './token_buckets';
 import { DEFAULT_UPLOAD_LIMITS, receiveUpload, serveUploads, UPLOAD_PATH, type UploadLimits, type UploadStore } from './uploads';
@@ -125,6 +126,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     logMediaRequests(app, control);
     mountTestRoutes(app, control, store);
     mountRecordRoute(app, store);
+    mountFeedRoute(app, store);
     mountChatTestRoutes(app, chat);
   }
   serveUploads(app, uploads);

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp } from '../app';
-import { DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
+import { posts } from '../fixtures/community';
+import { DEMO_TOKEN, PARTNER_TOKEN, seedFixtures } from '../fixtures/seed';
 
 let app: StandInApp;
 beforeAll(async () => {
-  app = await buildStandIn();
+  // The hand-made posts alone, without the generated feed, so the pages below can be read off.
+  app = await buildStandIn({ fixtures: { ...seedFixtures(), posts: posts() } });
 });
 afterAll(() => app.close());
 beforeEach(() => app.standIn.store.reset());

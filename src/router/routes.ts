@@ -7,7 +7,7 @@ const placeholder = () => import('../ui/placeholder_page');
 export const routes: RouteDef[] = [
   { path: '/', page: lazyPage(() => import('../ui/tab/main_tab_page'), 'MainTabPage') },
   { path: '/tab_home', page: lazyPage(() => import('../ui/tab/ondrel_home'), 'OndrelHome') },
-  { path: '/tab_community', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/tab_community', page: lazyPage(() => import('../ui/community/ondrel_community'), 'OndrelCommunity') },
   { path: '/tab_mine', page: lazyPage(() => import('../ui/tab/ondrel_mine'), 'OndrelMine') },
   { path: '/login', page: lazyPage(() => import('../ui/login/ondrel_login'), 'OndrelLogin') },
   { path: '/register', page: lazyPage(() => import('../ui/login/ondrel_register'), 'OndrelRegister') },
@@ -50,7 +50,7 @@ export const routes: RouteDef[] = [
   { path: '/coverSelectPage', page: lazyPage(() => import('../ui/community/cover_select_page'), 'CoverSelectPage') },
   { path: '/reportPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/fullScreenImageGallery', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/likeOrCollect', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/likeOrCollect', page: lazyPage(() => import('../ui/community/like_or_collect'), 'LikeOrCollect') },
   { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },

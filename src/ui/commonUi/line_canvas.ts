@@ -47,6 +47,33 @@ export function transitionStep(dtMs: number, durationMs: number): number {
   return durationMs <= 0 ? 1 : Math.min(1, Math.max(0, dtMs / durationMs));
 }
 
+/**
+ * A range that slides linearly to each new target over a fixed time, from wherever it stands when
+ * the target changes; settled once it has arrived, so its chart may stop drawing.
+ */
+export class RangeTween {
+  private slide: { from: Range; to: Range; startedAt: number; shown: Range } | null = null;
+
+  constructor(private readonly durationMs: number) {}
+
+  /** Where the range stands at `now`; the first target is taken at once. */
+  at(target: Range, now: number): Range {
+    let s = this.slide;
+    if (!s || target.min !== s.to.min || target.max !== s.to.max) {
+      const from = s?.shown ?? target;
+      s = { from, to: target, startedAt: now, shown: from };
+      this.slide = s;
+    }
+    const k = s.from === s.to ? 1 : transitionStep(now - s.startedAt, this.durationMs);
+    s.shown = k >= 1 ? s.to : { min: s.from.min + (s.to.min - s.from.min) * k, max: s.from.max + (s.to.max - s.from.max) * k };
+    return s.shown;
+  }
+
+  get settled(): boolean {
+    return this.slide === null || this.slide.shown === this.slide.to;
+  }
+}
+
 type FrameCallback = (now: number) => void;
 
 const callbacks = new Set<FrameCallback>();

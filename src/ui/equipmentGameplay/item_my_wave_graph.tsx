@@ -6,6 +6,8 @@ import { isRecordShared, recordName } from '../../common/wave_record';
 import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { EmptyStateWidget } from '../commonUi/empty_state_widget';
+import { ListScrolling, useListScrolling } from '../commonUi/list_scrolling';
+import { useAfterPaint } from '../commonUi/use_after_paint';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { WAVE_CHART_COLOUR, WAVE_CHART_WIDTH, WaveChart } from '../commonUi/wave_chart';
 import { ItemMyWaveGraphState, type WaveCard } from './item_my_wave_graph_state';
@@ -24,45 +26,48 @@ interface WaveCardViewProps {
   deleteLabel: string;
 }
 
+/**
+ * Drawn first as a plain card; its swipe to delete (four Ionic components, a good part of a row's
+ * cost on a slow phone) is built once the card has been painted and the list stands still.
+ */
 const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLabel, deleteLabel }: WaveCardViewProps) {
+  const swipeable = useAfterPaint();
   const name = recordName(card.record);
   const play = () => void state.startPlay(card.id);
+  const body = (
+    <div className={css.card} data-testid="wave-card" data-playing={playing} data-readable={card.series !== null}>
+      <div className={css.chartArea}>
+        {playing ? (
+          <WaveLiveDisplay player={state.player} />
+        ) : (
+          <WaveChart series={card.series ?? []} lineColor={WAVE_CHART_COLOUR} secondColor={WAVE_CHART_COLOUR} lineWidth={WAVE_CHART_WIDTH} className={css.chart} />
+        )}
+        <span className={css.max}>max</span>
+        <span className={css.zero}>0</span>
+      </div>
+      <button type="button" className={css.share} aria-label={shareLabel} aria-pressed={isRecordShared(card.record)} onClick={() => state.setShare(card.id)}>
+        <OndrelIcon code={OndrelIcons.share} size={30} color={isRecordShared(card.record) ? SHARED_GREY : '#000'} />
+      </button>
+      <div className={css.footer}>
+        <span className={css.name}>{name}</span>
+        <button
+          type="button"
+          className={`${css.play} ${playing ? css.playing : ''}`}
+          aria-label={playing ? 'Pause' : 'Play'}
+          aria-pressed={playing}
+          disabled={card.series === null}
+          onClick={play}
+        >
+          <OndrelIcon code={playing ? OndrelIcons.pause : OndrelIcons.playLarge} size={18} color="#000" />
+        </button>
+      </div>
+    </div>
+  );
+  if (!swipeable) return <div className={css.sliding}>{body}</div>;
   return (
     <IonItemSliding className={`${css.sliding} swiper-no-swiping`}>
       <IonItem lines="none" className={css.item}>
-        <div className={css.card} data-testid="wave-card" data-playing={playing} data-readable={card.series !== null}>
-          <div className={css.chartArea}>
-            {playing ? (
-              <WaveLiveDisplay player={state.player} />
-            ) : (
-              <WaveChart
-                series={card.series ?? []}
-                lineColor={WAVE_CHART_COLOUR}
-                secondColor={WAVE_CHART_COLOUR}
-                lineWidth={WAVE_CHART_WIDTH}
-                className={css.chart}
-              />
-            )}
-            <span className={css.max}>max</span>
-            <span className={css.zero}>0</span>
-          </div>
-          <button type="button" className={css.share} aria-label={shareLabel} aria-pressed={isRecordShared(card.record)} onClick={() => state.setShare(card.id)}>
-            <OndrelIcon code={OndrelIcons.share} size={30} color={isRecordShared(card.record) ? SHARED_GREY : '#000'} />
-          </button>
-          <div className={css.footer}>
-            <span className={css.name}>{name}</span>
-            <button
-              type="button"
-              className={`${css.play} ${playing ? css.playing : ''}`}
-              aria-label={playing ? 'Pause' : 'Play'}
-              aria-pressed={playing}
-              disabled={card.series === null}
-              onClick={play}
-            >
-              <OndrelIcon code={playing ? OndrelIcons.pause : OndrelIcons.playLarge} size={18} color="#000" />
-            </button>
-          </div>
-        </div>
+        {body}
       </IonItem>
       <IonItemOptions side="end" className={css.options}>
         <IonItemOption className={css.option} onClick={() => state.deleteWaveGraph(card.id)}>
@@ -104,6 +109,7 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
       .then(setScroller)
       .catch((e: unknown) => console.error('the list has no scroll element', e));
   }, []);
+  const scrolling = useListScrolling(scroller);
   // The virtualiser's measurements live outside React; this component is left unmemoised for it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -112,6 +118,8 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (i) => cards[i].id,
     overscan: 3,
+    // Rows follow the scroll in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
 
   return (
@@ -121,13 +129,15 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
           <EmptyStateWidget message={s.k_noData} icon={OndrelIcons.empty} iconSize={100} textSize={15} />
         </div>
       ) : (
-        <div className={css.rows} style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((row) => (
-            <div key={row.key} className={css.row} style={{ transform: `translateY(${row.start}px)` }}>
-              <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
-            </div>
-          ))}
-        </div>
+        <ListScrolling value={scrolling}>
+          <div className={css.rows} style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((row) => (
+              <div key={row.key} className={css.row} style={{ transform: `translateY(${row.start}px)` }}>
+                <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
+              </div>
+            ))}
+          </div>
+        </ListScrolling>
       )}
     </IonContent>
   );

@@ -67,7 +67,7 @@ export function WaveGraphList() {
           <ItemMyWaveGraph active={settled === 0} />
         </SwiperSlide>
         <SwiperSlide className={css.slide} data-testid="tab-collections" aria-hidden={settled !== 1}>
-          <CommunityWaveformList isMySaveWavegraphs />
+          <CommunityWaveformList isMySaveWavegraphs active={settled === 1} />
         </SwiperSlide>
       </Swiper>
     </IonPage>

@@ -1,7 +1,7 @@
 // The playing card's chart: the samples sent so far as one line over the last 20 ticks.
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { DISPLAY_SPAN, type SeriesPlayer } from '../../common/series_player';
-import { drawLine, mapPoints, transitionStep, type Range } from '../commonUi/line_canvas';
+import { drawLine, mapPoints, RangeTween, type Range } from '../commonUi/line_canvas';
 import { useCanvasFrames } from '../commonUi/use_canvas_frames';
 import css from './item_my_wave_graph.module.css';
 
@@ -16,19 +16,15 @@ export function displayXRange(counter: number): Range {
 
 export function WaveLiveDisplay({ player }: { player: SeriesPlayer<number> }) {
   const counter = useSyncExternalStore(player.subscribe, () => player.display.counter);
-  const tween = useRef<{ x: Range | null; last: number }>({ x: null, last: 0 });
+  // The window slides to each new sample over 150 ms rather than jumping.
+  const [tween] = useState(() => new RangeTween(TRANSITION_MS));
   const ref = useCanvasFrames((ctx, width, height, now) => {
     const { samples, counter: at } = player.display;
-    const target = displayXRange(at);
-    const t = tween.current;
-    // The window slides to each new sample over 150 ms rather than jumping.
-    const step = t.x ? transitionStep(now - t.last, TRANSITION_MS) : 1;
-    const x = t.x ? { min: t.x.min + (target.min - t.x.min) * step, max: t.x.max + (target.max - t.x.max) * step } : target;
-    t.x = x;
-    t.last = now;
+    const x = tween.at(displayXRange(at), now);
     const xs = samples.map((s) => s.t);
     const ys = samples.map((s) => s.d);
     drawLine(ctx, mapPoints(xs, ys, { x, y: Y_RANGE, width, height }), COLOUR, WIDTH * (window.devicePixelRatio || 1));
-  });
+    return !tween.settled;
+  }, { wake: player.subscribe });
   return <canvas ref={ref} className={css.chart} data-testid="live-display" data-counter={counter} />;
 }

@@ -1,6 +1,6 @@
 // The levels sent so far as one line over the last 20 send positions.
-import { useRef } from 'react';
-import { drawLine, mapPoints, transitionStep, type Range } from '../commonUi/line_canvas';
+import { useState } from 'react';
+import { drawLine, mapPoints, RangeTween, type Range } from '../commonUi/line_canvas';
 import { useCanvasFrames } from '../commonUi/use_canvas_frames';
 import type { SlidingModeController } from './sliding_mode_state';
 import css from './sliding_mode.module.css';
@@ -12,15 +12,11 @@ const Y_RANGE: Range = { min: 0, max: 120 };
 const TRANSITION_MS = 150;
 
 export function SlidingLiveChart({ controller }: { controller: SlidingModeController }) {
-  const tween = useRef<{ x: Range | null; last: number }>({ x: null, last: 0 });
+  const [tween] = useState(() => new RangeTween(TRANSITION_MS));
+  // Its samples arrive with the toy's commands, untold: while the finger drives the toy, every frame.
   const ref = useCanvasFrames((ctx, width, height, now) => {
     const at = controller.counter;
-    const target = { min: Math.max(0, at - SPAN), max: at };
-    const t = tween.current;
-    const step = t.x ? transitionStep(now - t.last, TRANSITION_MS) : 1;
-    const x = t.x ? { min: t.x.min + (target.min - t.x.min) * step, max: t.x.max + (target.max - t.x.max) * step } : target;
-    t.x = x;
-    t.last = now;
+    const x = tween.at({ min: Math.max(0, at - SPAN), max: at }, now);
     // One point to the left of the window keeps the line running in from the edge.
     const shown = controller.live.slice(-(SPAN + 2));
     drawLine(
@@ -33,6 +29,7 @@ export function SlidingLiveChart({ controller }: { controller: SlidingModeContro
       COLOUR,
       WIDTH * (window.devicePixelRatio || 1),
     );
-  });
+    return controller.running || !tween.settled;
+  }, { wake: controller.subscribe });
   return <canvas ref={ref} className={css.chart} data-testid="swipe-live-chart" />;
 }

@@ -14,7 +14,9 @@ export function SwipeCanvas({ controller }: { controller: SlidingModeController 
     const ratio = window.devicePixelRatio || 1;
     controller.setSize(width / ratio, height / ratio);
     paintTrail(ctx, controller, width / ratio, height / ratio, ratio);
-  });
+    // The trail follows the finger on timers of the controller's own: while it runs, every frame.
+    return controller.running;
+  }, { wake: controller.subscribe });
 
   const pointAt = (e: PointerEvent<HTMLCanvasElement>): Point => {
     const box = e.currentTarget.getBoundingClientRect();

@@ -7,6 +7,7 @@ import type { Conversation } from '../../platform/chat_client';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
+import { useAfterPaint } from '../commonUi/use_after_paint';
 import { addOrCreatePop, AddOrCreateChoice } from '../im/add_or_create';
 import { createRoomPop } from '../im/create_room';
 import { buildNotificationContent, imMsgAnalysisCustomUi } from '../im/im_ui';
@@ -137,27 +138,6 @@ function useRowsDrawn(total: number): number {
   return drawn;
 }
 
-/**
- * Whether the rows' delete panes may be built: once the first rows have been painted. Each pane is
- * two more Ionic components a row, whose set-up at a slow phone's pace held the first rows back by
- * frames; the pane lies under its row until a drag, and the row watches for it to arrive.
- */
-function usePanesAfterPaint(hasRows: boolean): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!hasRows || ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [hasRows, ready]);
-  return ready;
-}
-
 /** The chat tab: the friend list and add buttons, the two notice cards and the conversations. */
 export function OndrelIm() {
   const ctx = usePageContext();
@@ -184,7 +164,9 @@ export function OndrelIm() {
 
   const hasRows = view.sellers.length > 0 || view.conversations.length > 0;
   const drawn = useRowsDrawn(view.sellers.length + view.conversations.length);
-  const hasPane = usePanesAfterPaint(hasRows);
+  // Each pane is two more Ionic components a row, whose set-up at a slow phone's pace held the first
+  // rows back by frames; the pane lies under its row until a drag, and the row watches for it to arrive.
+  const hasPane = useAfterPaint(hasRows);
   const row = (c: Conversation, isSeller: boolean) => (
     <ConversationRow
       key={c.conversationID}

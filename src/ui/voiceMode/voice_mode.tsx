@@ -15,7 +15,10 @@ const CYAN = '#52E8FB';
 const YELLOW = '#FDEC35';
 
 function SoundWave({ controller }: { controller: VoiceModeController }) {
-  const ref = useCanvasFrames((ctx, width, height) => paintBars(ctx, controller.bars, width, height, window.devicePixelRatio || 1));
+  const ref = useCanvasFrames((ctx, width, height) => {
+    paintBars(ctx, controller.bars, width, height, window.devicePixelRatio || 1);
+    return false;
+  }, { wake: controller.subscribe });
   return <canvas ref={ref} className={css.bars} data-testid="voice-bars" data-newest={controller.bars[controller.bars.length - 1]} />;
 }
 
