@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { makeTestWebm } from './webm_fixture';
-import { pagesSettled, pushPage, saveScreenshot, topPage } from './widget_helpers';
+import { pagesSettled, saveScreenshot, topPage } from './widget_helpers';
 
 const DEMO_RECORD = { id: 1, email: 'demo@ondrel.example', nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg', sex: 1, country: 'China', birthday: '1995-06-15' };
 const RED = [255, 0, 0];
@@ -37,10 +37,14 @@ test.beforeEach(async ({ page }) => {
 
 type Kind = 'pictures' | 'video';
 
+/** From the home screen by taps: the Discover tab, its "+", then the chooser's row. */
 async function openComposer(page: Page, kind: Kind): Promise<Locator> {
   await page.goto(standIn.url);
   await page.getByTestId('main-tab-page').waitFor();
-  await pushPage(page, '/postTopicPage', { type: kind === 'video' ? 1 : 0 });
+  await page.getByTestId('tab-community').tap();
+  await page.getByTestId('ondrel-community').getByTestId('post-button').tap();
+  await page.getByTestId('create-post-pop').getByRole('button', { name: kind === 'video' ? 'Post Video' : 'Post Image/Text or Veltagraph' }).tap();
+  await pagesSettled(page, 2);
   const composer = topPage(page).getByTestId('post-topic-page');
   await expect(composer).toHaveAttribute('data-type', kind);
   return composer;
