@@ -64,13 +64,12 @@ export function openVideoFrames(src: string): VideoFrames {
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
-  video.preload = 'auto';
+  // Only what the reads seek to is loaded: a long video is never buffered whole.
+  video.preload = 'metadata';
   const closing = new AbortController();
   const metadata = when(video, 'loadedmetadata', closing.signal);
-  const data = when(video, 'loadeddata', closing.signal);
-  // Each is awaited by the reads that need it; a video nobody reads must not fail unseen.
+  // Awaited by the reads; a video nobody reads must not fail unseen.
   metadata.catch(() => undefined);
-  data.catch(() => undefined);
   video.src = src;
 
   let queue: Promise<unknown> = Promise.resolve();
@@ -91,7 +90,7 @@ export function openVideoFrames(src: string): VideoFrames {
       }),
     frameAt: (atMs, quality, maxSide) =>
       serial(async () => {
-        await data;
+        await metadata;
         const seeked = when(video, 'seeked', closing.signal);
         const presented = framePresented(video);
         video.currentTime = Number.isFinite(video.duration) ? Math.min(atMs / 1000, video.duration) : atMs / 1000;
