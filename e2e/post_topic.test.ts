@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { makeTestWebm } from './webm_fixture';
-import { pagesSettled, saveScreenshot, topPage } from './widget_helpers';
+import { pagesSettled, saveScreenshot, systemBack, topPage } from './widget_helpers';
 
 const DEMO_RECORD = { id: 1, email: 'demo@ondrel.example', nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg', sex: 1, country: 'China', birthday: '1995-06-15' };
 const RED = [255, 0, 0];
@@ -70,6 +70,12 @@ async function pickPicture(page: Page, composer: Locator, rgb: number[], name: s
   await page.getByTestId('avatar-picker').getByRole('button', { name: 'Choose from Album' }).tap();
   await (await chooser).setFiles(file);
   await expect(composer.getByTestId('picked-picture')).toHaveCount(before + 1);
+}
+
+async function pickVideo(page: Page, composer: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await composer.getByRole('button', { name: 'Video' }).tap();
+  await (await chooser).setFiles(file);
 }
 
 async function writeTexts(composer: Locator, title: string, content: string): Promise<void> {
@@ -172,11 +178,13 @@ test('a picture post of three: the form is checked first, each picture uploads o
 test('a video post: the cover is the first frame until another is chosen through "Edit cover"', async ({ page }) => {
   const composer = await openComposer(page, 'video');
   await expect(composer.getByRole('button', { name: 'Image' })).toHaveCount(0);
+  await pickVideo(page, composer, { name: 'notes.webm', mimeType: 'video/webm', buffer: Buffer.from('not a video at all') });
+  await expect(toast(page, 'Unsupported file type selected')).toBeVisible();
+  await expect(composer.getByTestId('video-preview')).toHaveCount(0);
+
   const address = await page.evaluate(makeTestWebm);
   const clip = Buffer.from(await page.evaluate(async (a) => [...new Uint8Array(await (await fetch(a)).arrayBuffer())], address));
-  const chooser = page.waitForEvent('filechooser');
-  await composer.getByRole('button', { name: 'Video' }).tap();
-  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  await pickVideo(page, composer, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
   const cover = composer.getByTestId('video-cover');
   await expect(cover).toBeVisible();
   expectColour(await shownColour(cover), RED);
@@ -207,6 +215,34 @@ test('a video post: the cover is the first frame until another is chosen through
   expect(Buffer.from(await video.arrayBuffer()).equals(clip)).toBe(true);
   expectColour(await colourOf(page, query.get('thumb')!), GREEN);
   expect(await uploadCount()).toBe(2);
+});
+
+test('a WebM that does not state its length gives no frames: Confirm and back keep the cover', async ({ page }) => {
+  const composer = await openComposer(page, 'video');
+  // As some recorders write them: the length is only known once the whole file has been read.
+  const address = await page.evaluate(makeTestWebm, false);
+  const recorded = await page.evaluate(async (a) => [...new Uint8Array(await (await fetch(a)).arrayBuffer())], address);
+  expect(await page.evaluate(async (a) => {
+    const video = document.createElement('video');
+    video.src = a;
+    await new Promise((resolve) => (video.onloadedmetadata = resolve));
+    return video.duration;
+  }, address)).toBe(Infinity);
+  await pickVideo(page, composer, { name: 'recorded.webm', mimeType: 'video/webm', buffer: Buffer.from(recorded) });
+  const cover = composer.getByTestId('video-cover');
+  await expect(cover).toBeVisible();
+  const before = await cover.getAttribute('src');
+
+  await composer.getByRole('button', { name: 'Edit cover' }).tap();
+  await pagesSettled(page, 3);
+  const picker = topPage(page).getByTestId('cover-select-page');
+  await expect(picker.getByTestId('empty-state')).toHaveText('No data available');
+  await expect(picker.getByTestId('cover-frame')).toHaveCount(0);
+  await picker.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Back' }).tap();
+  await expect(picker).toHaveCount(0);
+  await expect(cover).toHaveAttribute('src', before!);
 });
 
 test('a recording attached: a second tap clears the choice, the three-minute one is sent whole', async ({ page }) => {
@@ -240,11 +276,15 @@ test('a recording attached: a second tap clears the choice, the three-minute one
   expect(((await detail.json()) as { data: { waveData: string } }).data.waveData).toBe(JSON.stringify(THREE_MINUTES));
 });
 
-test('a refused publish keeps everything; the retry uploads nothing again', async ({ page }) => {
+test('a failed and a refused publish keep everything; the retry uploads nothing again', async ({ page }) => {
   const composer = await openComposer(page, 'pictures');
   await writeTexts(composer, 'Refused first', 'Then taken');
   await pickPicture(page, composer, RED, 'red.png');
   await pickPicture(page, composer, GREEN, 'green.png');
+  await standIn.failNext('/v2/sell-announce/publish', 503);
+  await publishButton(composer).tap();
+  await expect(toast(page, 'Upload failed')).toBeVisible();
+  await expect(composer.getByTestId('publish')).toHaveAttribute('aria-busy', 'false');
   await standIn.refuseNext('/v2/sell-announce/publish', 'Posting is paused for a moment');
   await publishButton(composer).tap();
   await expect(toast(page, 'Posting is paused for a moment')).toBeVisible();
@@ -256,8 +296,9 @@ test('a refused publish keeps everything; the retry uploads nothing again', asyn
   await expect(toast(page, 'Submission successful')).toBeVisible();
   await expect(composer).toHaveCount(0);
   expect(await uploadCount()).toBe(2);
-  const [refused, taken] = await publishQueries();
+  const [failed, refused, taken] = await publishQueries();
   expect(taken.get('thumb')).toBe(refused.get('thumb'));
+  expect(taken.get('thumb')).toBe(failed.get('thumb'));
 });
 
 test('a failed second picture, then the third removed: the first two are published, only the second uploaded again', async ({ page }) => {
@@ -305,4 +346,15 @@ test('a double tap on Publish publishes once', async ({ page }) => {
   await expect(composer).toHaveCount(0);
   expect(await uploadCount()).toBe(1);
   expect(await publishQueries()).toHaveLength(1);
+});
+
+test('the system back closes the keyboard, then the composer, keeping nothing', async ({ page }) => {
+  const composer = await openComposer(page, 'pictures');
+  const title = composer.getByRole('textbox', { name: 'Please enter the title' });
+  await title.fill('Never sent');
+  await expect(title).toBeFocused();
+  await systemBack(page);
+  await expect(title).not.toBeFocused();
+  await expect(composer).toHaveCount(0);
+  expect(await publishQueries()).toHaveLength(0);
 });
