@@ -1,7 +1,8 @@
 // A small WebM made in the page: VP8 frames from WebCodecs in a hand-written Matroska container
-// that states its duration. Red for the first second, green after; 2.5 s in all.
+// that states its duration, or leaves it out as some recorders do. Red for the first second,
+// green after; 2.5 s in all.
 // Runs through page.evaluate, so it may use nothing from outside its own body.
-export async function makeTestWebm(statesDuration = true): Promise<string> {
+export async function makeTestWebm(statesDuration: boolean | void = true): Promise<string> {
   const WIDTH = 64;
   const HEIGHT = 48;
   const FRAME_MS = 100;

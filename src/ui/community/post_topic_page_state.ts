@@ -8,7 +8,6 @@ import { showLoading } from '../../common/ondrel_utils';
 import { SnackBar } from '../../common/snack_bar';
 import { ToastUtil } from '../../common/toast_util';
 import { getVideoThumbnail, uint8ListToFile } from '../../common/video_files';
-import type { WaveRecord } from '../../common/wave_record';
 import { S } from '../../generated/l10n';
 import { HttpApi } from '../../httpApi/http_api';
 import { hideKeyboard } from '../../platform/keyboard';
@@ -19,21 +18,21 @@ import { missingPictures, NO_MEDIA, postMediaReducer, uploadedPictureCount, type
 import { isVideoPost, publishFields, uploadedText, validateForm } from './post_publish';
 
 /** How long the success toast is seen on the composer before it closes. */
-export const CLOSE_AFTER_SUCCESS_MS = 500;
+const CLOSE_AFTER_SUCCESS_MS = 500;
 
 /** An attempt that cannot go on; its message is the toast. */
 class AttemptEnded extends Error {}
 
-const isRecord = (value: unknown): value is WaveRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored path of an accepted video upload, or "" for a refusal. */
 function uploadedPath(reply: unknown): string {
-  if (!isRecord(reply) || reply.code !== 200) return '';
+  if (!isMap(reply) || reply.code !== 200) return '';
   return typeof reply.data === 'string' ? reply.data : '';
 }
 
 function refusalText(reply: unknown): string {
-  return isRecord(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : S.current.k_uploadFailed;
+  return isMap(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : S.current.k_uploadFailed;
 }
 
 export class PostTopicPageState {
@@ -126,7 +125,7 @@ export class PostTopicPageState {
   async selectWaveGraph(): Promise<void> {
     hideKeyboard();
     const record = await this.ctx.push('/selectAvegraphPage');
-    if (isRecord(record) && this.shown) this.apply({ kind: 'attachRecording', record });
+    if (isMap(record) && this.shown) this.apply({ kind: 'attachRecording', record });
   }
 
   deleteWaveGraph(): void {
