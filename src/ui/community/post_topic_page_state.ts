@@ -192,7 +192,7 @@ export class PostTopicPageState {
   }
 
   private async handleImagePost(): Promise<void> {
-    // Pictures picked while the others upload are uploaded in a further round.
+    // A picture whose chooser was open when Publish was tapped may arrive mid-upload: a further round takes it.
     for (let missing = missingPictures(this.media); missing.length > 0 && this.shown; missing = missingPictures(this.media)) {
       let failed = false;
       for (const [i, slot] of missing.entries()) {
