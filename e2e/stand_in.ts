@@ -18,6 +18,8 @@ export interface StandIn {
   refuseNext(path: string, msg: string, code?: number, times?: number): Promise<void>;
   failNext(path: string, status: number, times?: number): Promise<void>;
   hangNext(path: string, times?: number): Promise<void>;
+  /** Media only: the next answer's body comes in twentieths, a tenth of a second apart. */
+  slowNext(path: string, times?: number): Promise<void>;
   /** The real-time handshakes seen since the last reset, oldest first. */
   handshakes(): Promise<Handshake[]>;
   dropSockets(userId: number): Promise<void>;
@@ -52,6 +54,9 @@ export async function startStandIn(): Promise<StandIn> {
     },
     hangNext: async (path, times = 1) => {
       await call('/__test/hang', { path, times });
+    },
+    slowNext: async (path, times = 1) => {
+      await call('/__test/slow', { path, times });
     },
     handshakes: async () => (await call('/__test/socket/handshakes')) as Handshake[],
     dropSockets: async (userId) => {

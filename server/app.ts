@@ -13,6 +13,7 @@ import { mountChatTestRoutes } from './chat/chat_test_routes';
 import { refuse } from './envelope';
 import { onClientError, onError, onFrameworkError } from './errors';
 import { logMediaRequests } from './media_log';
+import { serveMediaFiles } from './media_range';
 import type { Fixtures } from './fixtures/seed';
 import { mountPlay } from './play';
 import type { PlayNamespace } from './play/play_namespace';
@@ -131,7 +132,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   }
   serveUploads(app, uploads);
   mountWebPages(app, store);
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
+  serveMediaFiles(app, MEDIA_DIR);
   if (options.webDir && existsSync(options.webDir)) {
     await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false });
     // Any other address is a page of the app, which starts again at "/".

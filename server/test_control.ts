@@ -1,5 +1,5 @@
 // Test routes (mounted only with --test): reset the data, read the request log,
-// and make the next calls of a path refuse, fail with an HTTP status or hang.
+// and make the next calls of a path refuse, fail with an HTTP status, hang or (media) come slowly.
 import type { FastifyInstance } from 'fastify';
 import { refuse } from './envelope';
 import { RequestError } from './errors';
@@ -26,7 +26,7 @@ export const LOGGED_BODY_CHARS = 16 * 1024;
 export const MAX_TIMES = 100;
 const MAX_TEXT = 1000;
 
-type Fault = { kind: 'refuse'; code: number; msg: string } | { kind: 'status'; status: number } | { kind: 'hang' };
+type Fault = { kind: 'refuse'; code: number; msg: string } | { kind: 'status'; status: number } | { kind: 'hang' } | { kind: 'slow' };
 
 function redactHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
   return headers.token ? { ...headers, token: REDACTED } : { ...headers };
@@ -145,6 +145,12 @@ export function mountTestRoutes(app: FastifyInstance, control: TestControl, stor
   app.post('/__test/hang', async (req) => {
     const b = readFaultBody(req.body, ['path', 'times']);
     control.inject(b.path, { kind: 'hang' }, b.times);
+    return { ok: true };
+  });
+  // Media only: the body comes in twentieths, one every SLOW_STEP_MS.
+  app.post('/__test/slow', async (req) => {
+    const b = readFaultBody(req.body, ['path', 'times']);
+    control.inject(b.path, { kind: 'slow' }, b.times);
     return { ok: true };
   });
 }

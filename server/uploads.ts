@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import { BoundedFiles, type FileBounds } from './bounded_files';
 import { ok, refuse, type Envelope } from './envelope';
 import { RequestError } from './errors';
+import { sendMedia, type MediaSource } from './media_range';
 import { sniffMediaType, type MediaType } from './media_type';
 
 export const UPLOAD_PATH = '/user/upload';
@@ -168,14 +169,19 @@ export async function receiveUpload(req: FastifyRequest, userId: number | undefi
   return ok(`/uploads/${name}`);
 }
 
+/** A kept file, read from disk only as far as the range asked for. */
+const fromDisk = (type: string, file: StoredUpload): MediaSource => ({
+  type,
+  size: file.size,
+  open: ({ start, end }) => createReadStream(file.path, { start, end }),
+});
+
 export function serveUploads(app: FastifyInstance, uploads: UploadStore): void {
   app.get('/media/uploads/:name', async (req, reply) => {
     const file = uploads.get((req.params as { name: string }).name);
     if (!file) return reply.code(404).send(refuse('not found', 404));
-    reply.header('X-Content-Type-Options', 'nosniff').header('Content-Length', file.size);
-    const body = createReadStream(file.path);
-    if (file.media) return reply.type(file.media.type).send(body);
-    return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(body);
+    if (file.media) return sendMedia(req, reply, fromDisk(file.media.type, file));
+    return sendMedia(req, reply.header('Content-Disposition', 'attachment'), fromDisk('application/octet-stream', file));
   });
   app.addHook('onClose', async () => uploads.dispose());
 }

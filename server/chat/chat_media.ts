@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { BoundedFiles, type FileBounds } from '../bounded_files';
+import { bufferSource, sendMedia } from '../media_range';
 import type { Store } from '../store';
 
 export interface ChatMediaLimits extends FileBounds {
@@ -102,7 +103,7 @@ export function mountChatMedia(app: FastifyInstance, store: Store, media: ChatMe
   app.get('/chat-media/:name', async (req, reply) => {
     const file = media.get((req.params as { name: string }).name);
     if (!file) return reply.code(404).send('not found');
-    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox").send(file.bytes);
+    return sendMedia(req, reply.header('content-security-policy', "default-src 'none'; sandbox"), bufferSource(file.type, file.bytes));
   });
 
   app.get('/stickers/:name', async (req, reply) => {
