@@ -145,6 +145,18 @@ describe('an upload on disk', () => {
     expect(existsSync(folder)).toBe(false);
   });
 
+  it.each([
+    ['bytes=2-5', 206, [2, 6]],
+    ['bytes=-3', 206, [MP4.length - 3, MP4.length]],
+    ['bytes=0-', 206, [0, MP4.length]],
+  ])('answers the range %s from the file', async (range, status, [from, to]) => {
+    const a = await standIn();
+    const stored = await upload(a, MP4, 'video/mp4', 'clip.mp4');
+    const res = await a.inject({ url: `/media${stored}`, headers: { range } });
+    expect(res.statusCode).toBe(status);
+    expect(res.rawPayload.equals(Buffer.from(MP4.subarray(from, to)))).toBe(true);
+  });
+
   it('writes a 300 MiB video to disk while it is still arriving', { timeout: 60_000 }, async () => {
     const a = await standIn();
     const address = await a.listen({ host: '127.0.0.1', port: 0 });
