@@ -82,14 +82,27 @@ describe('devices', () => {
 
   const listed = async () => (await call('GET', '/user-device/listDevices')).data as Record<string, unknown>[];
 
-  it('a rename and a removal are what the list shows afterwards', async () => {
-    expect((await call('POST', '/user-device/updateAliasName?deviceId=13&aliasName=Lamp')).code).toBe(200);
+  it.each([
+    ['Lamp', 'Lamp'],
+    ['%20Lamp%20', ' Lamp '],
+    ['%20%20%20', '   '],
+  ])('a rename to %s is listed as the page shows it', async (sent, shown) => {
+    expect((await call('POST', `/user-device/updateAliasName?deviceId=13&aliasName=${sent}`)).code).toBe(200);
+    expect((await listed()).find((d) => d.id === 13)?.aliasName).toBe(shown);
+  });
+
+  it('removing the default hands the mark to the first toy that is not disabled', async () => {
+    // The list runs Egg 11 (default), the disabled Wand 12, then Travel egg 7.
     expect((await call('POST', '/user-device/del?id=11')).code).toBe(200);
     const after = await listed();
-    expect(after.find((d) => d.id === 13)?.aliasName).toBe('Lamp');
     expect(after.map((d) => d.id)).not.toContain(11);
-    // The removed default hands the mark on, so the list keeps one.
-    expect(after.filter((d) => d.isDefault)).toHaveLength(1);
+    expect(after.filter((d) => d.isDefault).map((d) => d.id)).toEqual([7]);
+  });
+
+  it('removing the default leaves none marked when every other toy is disabled', async () => {
+    for (const id of [7, 13, 14]) expect((await call('POST', `/user-device/del?id=${id}`)).code).toBe(200);
+    expect((await call('POST', '/user-device/del?id=11')).code).toBe(200);
+    expect((await listed()).filter((d) => d.isDefault)).toEqual([]);
   });
 
   it('lists an alias of null and a record without a seller as they are stored', async () => {
