@@ -329,7 +329,9 @@ test.describe('the notice lists', () => {
     await back(page);
     await notices.nth(1).tap();
     await expect(topPage(page)).toHaveAttribute('data-nav-route', '/postDetails');
-    await expect(topPage(page).getByTestId('placeholder-args')).toHaveText('{"id":101,"status":-1,"commentId":201,"replyId":0}');
+    await expect(topPage(page).getByTestId('post-details')).toHaveAttribute('data-post-id', '101');
+    await expect(topPage(page).locator('[data-testid="comment"]').first()).toHaveAttribute('data-comment-id', '201');
+    expect((await standIn.requests('/v2/sell-announce/commentList')).map((r) => r.query)).toEqual(['announceId=101&currentPage=1&pageSize=20&commentId=201']);
     await back(page);
     await notices.nth(6).tap();
     await expect(topPage(page).getByTestId('community-news')).toBeVisible();

@@ -1,11 +1,11 @@
 // Navigation: a stack of pages, one per push (the same route may stand in it several times), kept
 // in step with the browser's history so the address bar and its back button follow the top page.
 // Arguments travel with the page, never in the address.
-import { DefaultIonLifeCycleContext } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { authNotifier } from './auth_notifier';
 import type { PageContext } from './page_context';
+import { PageLifecycle } from './page_lifecycle';
 import { pageStack, type Frame, type PageEntry, type PageScope } from './page_stack';
 import { runPageTransition, type TransitionDirection } from './page_transition';
 import { argSpecOf, readArgs, type RouteArgs } from './route_args';
@@ -43,7 +43,7 @@ function makePage(address: string, args: RouteArgs | undefined, opener: Opener |
     closed: false,
     opener,
     animateIn: started,
-    lifecycle: new DefaultIonLifeCycleContext(),
+    lifecycle: new PageLifecycle(),
     scope: undefined as unknown as PageScope,
   };
   const ctx: PageContext = {
@@ -171,14 +171,14 @@ async function show(direction: TransitionDirection, entering: OpenPage, leaving:
     during.splice(at, 0, moving(leaving));
   }
   await pageStack.draw(during);
-  entering.lifecycle.ionViewWillEnter();
-  (leaving ?? under)?.lifecycle.ionViewWillLeave();
+  entering.lifecycle.reach('willEnter');
+  (leaving ?? under)?.lifecycle.reach('willLeave');
   const el = pageStack.element(entering.navId);
   const leavingEl = leaving ? pageStack.element(leaving.navId) : undefined;
   if (el) await runPageTransition(direction, el, leavingEl);
   await pageStack.draw(open.map((page) => ({ entry: page, mode: page === entering ? 'shown' : 'covered' })));
-  entering.lifecycle.ionViewDidEnter();
-  (leaving ?? under)?.lifecycle.ionViewDidLeave();
+  entering.lifecycle.reach('didEnter');
+  (leaving ?? under)?.lifecycle.reach('didLeave');
 }
 
 async function pushPage(address: string, args: RouteArgs | undefined, opener: Opener | undefined): Promise<void> {
@@ -206,7 +206,7 @@ async function closeTop(page: OpenPage | undefined, result: unknown): Promise<vo
 async function closeDownTo(depth: number): Promise<void> {
   if (depth >= open.length - 1) return;
   const closing = open.splice(depth + 1);
-  for (const page of [...closing].reverse()) close(page, undefined);
+  for (const page of [...closing].reverse()) close(page, backResults.get(page.scope.ctx)?.());
   await show('back', top(), closing[closing.length - 1]);
   guardShown();
 }
@@ -308,6 +308,8 @@ interface BackButtonDetail {
 
 /** Pages that may refuse the system back, asked when they are on top. */
 const backRefusers = new WeakMap<PageContext, () => boolean>();
+/** What pages hand back when they are left by going back; nothing for the others. */
+const backResults = new WeakMap<PageContext, () => unknown>();
 
 function onSystemBack(ev: Event): void {
   (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
@@ -315,8 +317,9 @@ function onSystemBack(ev: Event): void {
       next();
       return;
     }
-    if (backRefusers.get(top().scope.ctx)?.() === true) return;
-    rootContext.pop();
+    const ctx = top().scope.ctx;
+    if (backRefusers.get(ctx)?.() === true) return;
+    rootContext.pop(backResults.get(ctx)?.());
   });
 }
 
@@ -335,8 +338,8 @@ export function startNavigation(table: RouteTable): void {
   authNotifier.addListener(() => queueMicrotask(guardOnFlagChange));
   inTurn(async () => {
     await pageStack.draw([{ entry: root, mode: 'shown' }]);
-    root.lifecycle.ionViewWillEnter();
-    root.lifecycle.ionViewDidEnter();
+    root.lifecycle.reach('willEnter');
+    root.lifecycle.reach('didEnter');
   });
 }
 
@@ -392,6 +395,24 @@ export function useRefuseSystemBack(refuses: () => boolean): void {
     backRefusers.set(ctx, () => latest.current());
     return () => {
       backRefusers.delete(ctx);
+    };
+  }, [ctx]);
+}
+
+/**
+ * What the page hands back when it is left by the phone's back key or the browser's back button
+ * (read at that moment), as it does from its own back arrow.
+ */
+export function useBackResult(result: () => unknown): void {
+  const ctx = usePageScope().ctx;
+  const latest = useRef(result);
+  useEffect(() => {
+    latest.current = result;
+  });
+  useEffect(() => {
+    backResults.set(ctx, () => latest.current());
+    return () => {
+      backResults.delete(ctx);
     };
   }, [ctx]);
 }

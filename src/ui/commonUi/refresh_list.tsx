@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useS, type Texts } from '../../generated/l10n';
 import { EmptyStateWidget } from './empty_state_widget';
@@ -20,12 +20,27 @@ function headerText(s: Texts, phase: HeaderPhase): string {
   return s.k_pullToRefresh;
 }
 
-function footerText(s: Texts, phase: FooterPhase, noMore: boolean): string {
-  if (phase === 'loading') return s.k_loading;
-  if (noMore) return s.k_noMoreData;
-  if (phase === 'release') return s.k_releaseToLoad;
-  if (phase === 'complete') return s.k_loadComplete;
-  return s.k_pullUpToLoad;
+/** The footer's text in each of its states. */
+export interface LoadFooterTexts {
+  idle: string;
+  release: string;
+  loading: string;
+  complete: string;
+  noMore: string;
+}
+
+const footerTextsOf = (s: Texts): LoadFooterTexts => ({
+  idle: s.k_pullUpToLoad,
+  release: s.k_releaseToLoad,
+  loading: s.k_loading,
+  complete: s.k_loadComplete,
+  noMore: s.k_noMoreData,
+});
+
+function footerText(texts: LoadFooterTexts, phase: FooterPhase, noMore: boolean): string {
+  if (phase === 'loading') return texts.loading;
+  if (noMore) return texts.noMore;
+  return texts[phase];
 }
 
 export interface RefreshListProps<T> {
@@ -43,6 +58,8 @@ export interface RefreshListProps<T> {
   empty?: ReactNode;
   /** Above the rows, scrolling with them. */
   top?: ReactNode;
+  /** The footer's texts; the message keys of the pull-up by default. */
+  footerTexts?: LoadFooterTexts;
   className?: string;
 }
 
@@ -55,7 +72,7 @@ interface Drag {
 const atBottomOf = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 /** A list with pull-down refresh and pull-up load-more; each spinner ends however its load ends. */
-export function RefreshList<T>({ rows, renderRow, renderRows, noMore, onRefresh, onLoadMore, empty, top, className }: RefreshListProps<T>) {
+export function RefreshList<T>({ rows, renderRow, renderRows, noMore, onRefresh, onLoadMore, empty, top, footerTexts, className }: RefreshListProps<T>) {
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
@@ -199,7 +216,7 @@ export function RefreshList<T>({ rows, renderRow, renderRows, noMore, onRefresh,
         {onLoadMore && (
           <div className={css.footer} style={{ height: FOOTER_HEIGHT }} data-testid="refresh-footer" data-phase={noMore ? 'noMore' : footer}>
             {footer === 'loading' && <IonSpinner name="crescent" className={css.spinner} />}
-            <span>{footerText(s, footer, noMore)}</span>
+            <span>{footerText(footerTexts ?? footerTextsOf(s), footer, noMore)}</span>
           </div>
         )}
       </div>
