@@ -172,7 +172,17 @@ test('a picture post of three: the form is checked first, each picture uploads o
   expect(thumbs).toHaveLength(3);
   for (const [i, colour] of [RED, GREEN, BLUE].entries()) expectColour(await colourOf(page, thumbs[i]), colour);
   expect(await uploadCount()).toBe(3);
-  expect((await underReview())[0]).toMatchObject({ name: 'Sea walk', thumb: query.get('thumb') });
+  const [published] = await underReview();
+  expect(published).toMatchObject({ name: 'Sea walk', thumb: query.get('thumb') });
+
+  // The author finds it under "Under review" on the own page.
+  await page.getByTestId('tab-mine').tap();
+  await topPage(page).getByText('My Posts', { exact: true }).tap();
+  await pagesSettled(page, 2);
+  const own = topPage(page).getByTestId('other-people-homepage');
+  await own.getByRole('tab', { name: 'Under review' }).tap();
+  await expect(own.getByTestId('own-posts-0').getByTestId('post-card').first()).toHaveAttribute('data-post-id', String(published.id));
+  await expect(own.getByTestId('own-posts-0').getByTestId('post-card').first()).toContainText('Sea walk');
 });
 
 test('a video post: the cover is the first frame until another is chosen through "Edit cover"', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useRef, type MouseEvent } from 'react';
 import { recordSeries } from '../../common/wave_record';
 import { useS } from '../../generated/l10n';

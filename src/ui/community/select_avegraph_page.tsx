@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { memo } from 'react';
 import { recordName } from '../../common/wave_record';
 import { useS } from '../../generated/l10n';
