@@ -46,10 +46,3 @@ export async function keepBodyUnderKeyboard(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await Keyboard.setResizeMode({ mode: KeyboardResize.None });
 }
-
-/** Closes the keyboard by taking the focus from the field that holds it. */
-export function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-  if (Capacitor.isNativePlatform()) Keyboard.hide().catch((e: unknown) => console.error('hiding the keyboard failed', e));
-}

@@ -2,7 +2,6 @@
 // the first shows after one read, the first one chosen as soon as it is there.
 import { useEffect, useReducer, useState } from 'react';
 import { ObjectUrls } from '../../common/object_urls';
-import { wholeSeconds } from '../../common/video_files';
 import { openVideoFrames, type VideoFrames } from '../../platform/video_frames';
 import type { PageContext } from '../../router/navigation';
 
@@ -12,7 +11,8 @@ const FRAME_MAX_SIDE = 1280;
 
 /** The times of the frames: 0, 1000, … for each whole second; none when the length is unknown. */
 export function frameTimes(durationSeconds: number): number[] {
-  return Array.from({ length: Math.max(0, wholeSeconds(durationSeconds)) }, (_, i) => i * 1000);
+  const seconds = Number.isFinite(durationSeconds) && durationSeconds > 0 ? Math.floor(durationSeconds) : 0;
+  return Array.from({ length: seconds }, (_, i) => i * 1000);
 }
 
 export class CoverSelectPageState {

@@ -2,7 +2,6 @@ import { IonPage } from '../ionic/ion_page';
 import { useRef, type MouseEvent } from 'react';
 import { recordSeries } from '../../common/wave_record';
 import { useS } from '../../generated/l10n';
-import { hideKeyboard } from '../../platform/keyboard';
 import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { commonImage } from '../commonUi/common_image';
@@ -12,7 +11,7 @@ import { PlainSpinner } from '../commonUi/plain_spinner';
 import { WAVE_CHART_COLOUR, WAVE_CHART_WIDTH, WaveChart } from '../commonUi/wave_chart';
 import { useSystemBackWhile } from '../equipmentGameplay/interaction_end';
 import { progressText } from './post_publish';
-import { usePostTopicPage } from './post_topic_page_state';
+import { hideKeyboard, usePostTopicPage } from './post_topic_page_state';
 import css from './post_topic_page.module.css';
 
 /** How long the keyboard is given to close before the system back closes the page. */

@@ -10,7 +10,6 @@ import { ToastUtil } from '../../common/toast_util';
 import { getVideoThumbnail, uint8ListToFile } from '../../common/video_files';
 import { S } from '../../generated/l10n';
 import { HttpApi } from '../../httpApi/http_api';
-import { hideKeyboard } from '../../platform/keyboard';
 import { pickVideo } from '../../platform/video_picker';
 import type { PageContext } from '../../router/navigation';
 import { avatarPicker } from '../commonUi/common_avatar_picker';
@@ -19,6 +18,9 @@ import { isVideoPost, publishFields, uploadedText, validateForm } from './post_p
 
 /** How long the success toast is seen on the composer before it closes. */
 const CLOSE_AFTER_SUCCESS_MS = 500;
+
+/** Closes the keyboard: the field holding the focus lets it go. */
+export const hideKeyboard = (): void => (document.activeElement as HTMLElement | null)?.blur();
 
 /** An attempt that cannot go on; its message is the toast. */
 class AttemptEnded extends Error {}
