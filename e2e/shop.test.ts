@@ -248,7 +248,7 @@ test.describe('the announcements', () => {
     await announcement(page, 610).getByTestId('announcement-picture').tap();
     await pagesSettled(page, 2);
     expect(await shown(page)).toBe('/articleDetails');
-    await expect(topPage(page).getByTestId('placeholder-args')).toHaveText('{"abstractId":610}');
+    await expect(topPage(page).getByTestId('article-details')).toHaveAttribute('data-article-id', '610');
   });
 
   test('logged out, a card leads to the log-in', async ({ page }) => {

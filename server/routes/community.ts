@@ -40,7 +40,7 @@ const postThread: Thread = {
   exists: (store, id) => store.posts.some((p) => p.id === id),
 };
 
-function waveIdOf(store: Store, post: Post): number | undefined {
+export function waveIdOf(store: Store, post: Post): number | undefined {
   return post.waveData ? store.waves.find((w) => w.waveData === post.waveData)?.id : undefined;
 }
 
@@ -119,7 +119,7 @@ export function communityRoutes(api: ApiTable): void {
           store.comments.filter((c) => c.announceId === post.id).length +
           store.replies.filter((r) => store.comments.some((c) => c.id === r.commentId && c.announceId === post.id)).length,
         isCollectWave: waveId !== undefined && (store.waves.find((w) => w.id === waveId)?.collectedBy.includes(user.id) ?? false),
-        adverts: [],
+        adverts: post.adverts ?? [],
       });
     }),
   );

@@ -30,7 +30,7 @@ export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
   '/postDetails': ['/otherPeopleHomepage', '/reportPage', '/mysteriousGift', '/fullScreenImageGallery'],
   '/otherPeopleHomepage': ['/chatDetails', '/reportPage'],
   '/postTopicPage': ['/waveGraphList', '/selectAvegraphPage', '/coverSelectPage'],
-  '/articleDetails': ['/reportPage'],
+  '/articleDetails': ['/reportPage', '/otherPeopleHomepage'],
 };
 
 /** From now on, whenever another page comes to the top, preloads the pages one tap away from it. */
