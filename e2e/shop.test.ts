@@ -208,7 +208,7 @@ test.describe('the announcements', () => {
     await expect(announcement(page, 602).getByTestId('announcement-picture')).toHaveCount(0);
     await expect(announcement(page, 610).getByTestId('picture-badge')).toHaveText('3+');
     await expect(announcement(page, 610).getByTestId('like-count')).toHaveText('1.5k');
-    await announcement(page, 602).scrollIntoViewIfNeeded();
+    await announcement(page, 610).evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await saveScreenshot(page, 'shop_announcements');
     const list = page.getByTestId('shop-page-1').getByTestId('refresh-list');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -222,7 +222,7 @@ export interface Article {
   sellerAvatar: string;
   createTime: string;
   name: string;
-  /** HTML. */
+  /** Plain text, with web and e-mail addresses in it. */
   content: string;
   /** Media paths joined by ",". */
   imageArr: string;
