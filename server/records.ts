@@ -222,10 +222,12 @@ export interface Article {
   sellerAvatar: string;
   createTime: string;
   name: string;
-  /** HTML. */
+  /** Plain text, with web and e-mail addresses in it. */
   content: string;
   /** Media paths joined by ",". */
   imageArr: string;
+  /** What the article's sliding pictures open. */
+  links?: string;
   likedBy: number[];
 }
 

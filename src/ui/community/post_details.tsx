@@ -2,7 +2,6 @@
 import { IonPage } from '../ionic/ion_page';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ClickableLinkText } from '../../common/clickable_link_text';
-import { TimeFormatter } from '../../common/time_formatter';
 import { useS } from '../../generated/l10n';
 import { useBackResult, usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
@@ -10,6 +9,7 @@ import { BannerUi } from '../commonUi/common_banner_ui';
 import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { ImageCarouselSlider } from '../commonUi/image_carousel_slider';
 import { OndrelIcons } from '../commonUi/ondrel_icons';
+import { relativeTimeOf } from '../thread/relative_time';
 import { ThreadInputBar } from '../thread/thread_input_bar';
 import { ThreadList } from '../thread/thread_list';
 import { postThreadRequests } from '../thread/thread_requests';
@@ -23,15 +23,6 @@ import css from './post_details.module.css';
 /** Height over width of an advert's banner. */
 const ADVERT_ASPECT = 274 / 683;
 
-function relativeTime(text: string, ctx: ReturnType<typeof usePageContext>): string {
-  try {
-    return TimeFormatter.formatRelativeTime(text, ctx);
-  } catch (e) {
-    console.warn('a post time that does not read', e instanceof Error ? e.message : e);
-    return '';
-  }
-}
-
 function PostBody({ state, post }: { state: PostDetailsState; post: PostView }) {
   const ctx = usePageContext();
   return (
@@ -44,10 +35,10 @@ function PostBody({ state, post }: { state: PostDetailsState; post: PostView }) 
       </div>
       {post.wave && <PostWaveBlock state={state} post={post} />}
       {post.adverts.length > 0 && (
-        <div data-testid="post-adverts">{BannerUi(post.adverts as unknown as Record<string, unknown>[], true, state.advertTap, window.innerWidth, ADVERT_ASPECT)}</div>
+        <div data-testid="post-adverts">{BannerUi(post.adverts, true, state.advertTap, window.innerWidth, ADVERT_ASPECT)}</div>
       )}
       <div className={css.time} data-testid="post-time">
-        {relativeTime(post.createTime, ctx)}
+        {relativeTimeOf(post.createTime, ctx)}
       </div>
     </div>
   );

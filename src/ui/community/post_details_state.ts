@@ -26,12 +26,12 @@ const GIFT_LINK = 1;
 /** The list kinds whose posts are not on display (under review, turned down) show no bottom bar. */
 const WITHOUT_BOTTOM_BAR = [0, 2];
 
-export interface PostAdvert {
+export type PostAdvert = {
   imageUrl: string;
   linkType: number;
   linkUrl: string;
   adLink: string;
-}
+};
 
 export interface PostView {
   authorId: number;
@@ -150,6 +150,7 @@ export class PostDetailsState extends ChangeSource {
   private closed = false;
   private deleted = false;
   private checking = false;
+  private opening = false;
   private readonly busy = new Set<Toggle | 'delete'>();
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -282,10 +283,21 @@ export class PostDetailsState extends ChangeSource {
     if (typeof result === 'boolean' && userId === this.post?.authorId) this.update((p) => ({ ...p, isFollowing: result }));
   };
 
+  /** One page at a time: a second tap while the first page opens would stack another on it. */
+  private async openOnce(path: string, args?: Record<string, unknown>): Promise<unknown> {
+    if (this.opening) return undefined;
+    this.opening = true;
+    try {
+      return await this.ctx.push(path, args);
+    } finally {
+      this.opening = false;
+    }
+  }
+
   userHome = async (): Promise<void> => {
     const authorId = this.post?.authorId;
     if (authorId === undefined) return;
-    const result = await this.ctx.push('/otherPeopleHomepage', { userId: authorId, isAddFriend: false, addFriendType: 0 });
+    const result = await this.openOnce('/otherPeopleHomepage', { userId: authorId, isAddFriend: false, addFriendType: 0 });
     this.takeFollowState(authorId, result);
   };
 
@@ -316,13 +328,13 @@ export class PostDetailsState extends ChangeSource {
     const advert = this.post?.adverts[index];
     if (!advert) return;
     const action = advertAction(advert);
-    if (action.kind === 'gift') void this.ctx.push('/mysteriousGift');
+    if (action.kind === 'gift') void this.openOnce('/mysteriousGift');
     else if (action.kind === 'open') launchURL(action.url).catch((e: unknown) => console.error('an advert link did not open', e));
   };
 
   reportPop = (): void => {
     reportPop(this.ctx, true, this.isOwn, (choice) => {
-      if (choice === ReportChoice.report) void this.ctx.push('/reportPage', { id: String(this.id), isUser: false });
+      if (choice === ReportChoice.report) void this.openOnce('/reportPage', { id: String(this.id), isUser: false });
       else if (choice === ReportChoice.delete) void this.deletePost();
     });
   };

@@ -58,6 +58,7 @@ export class ThreadController extends ChangeSource implements ThreadActions {
   private nextTicket = 0;
   private readonly liking = new Set<string>();
   private sending = false;
+  private opening = false;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private stopScroll: () => void = () => undefined;
   /** The input, given the focus by a Reply link and freed from it by a send. */
@@ -216,8 +217,15 @@ export class ThreadController extends ChangeSource implements ThreadActions {
   };
 
   openHomepage = async (userId: number): Promise<void> => {
-    const result = await this.ctx.push('/otherPeopleHomepage', { userId, isAddFriend: false, addFriendType: 0 });
-    if (this.ctx.mounted) this.options.onHomepageResult?.(userId, result);
+    // A second tap while the first homepage opens would stack a second one on it.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const result = await this.ctx.push('/otherPeopleHomepage', { userId, isAddFriend: false, addFriendType: 0 });
+      if (this.ctx.mounted) this.options.onHomepageResult?.(userId, result);
+    } finally {
+      this.opening = false;
+    }
   };
 
   scrollToComments = (): void => {

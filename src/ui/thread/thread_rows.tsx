@@ -3,12 +3,12 @@
 import { memo, useState, type MouseEvent } from 'react';
 import { ClickableLinkText } from '../../common/clickable_link_text';
 import { mediaUrl } from '../../common/media_url';
-import { TimeFormatter } from '../../common/time_formatter';
 import { useS } from '../../generated/l10n';
 import { usePageContext, type PageContext } from '../../router/navigation';
 import { LOGO } from '../im/im_readers';
 import { OfficialBadge } from '../commonUi/official_badge';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
+import { relativeTimeOf } from './relative_time';
 import type { ThreadComment, ThreadReply } from './thread_records';
 import { unfoldLabel, type FoldState } from './thread_state';
 import type { ThreadActions } from './thread_controller';
@@ -37,12 +37,7 @@ function AuthorTag() {
 }
 
 function timeLine(ctx: PageContext, createTime: string, country: string): string {
-  let time = '';
-  try {
-    time = TimeFormatter.formatRelativeTime(createTime, ctx);
-  } catch (e) {
-    console.warn('a thread time that does not read', e instanceof Error ? e.message : e);
-  }
+  const time = relativeTimeOf(createTime, ctx);
   return country === '' ? time : `${time} · ${country}`;
 }
 
