@@ -26,10 +26,10 @@ module.exports = {
     },
     {
       name: 'navigator-opens-no-page-module',
-      comment: 'Pages reach the navigator through the route table only; shared widgets are fine.',
+      comment: 'Pages reach the navigator through the route table only; shared widgets and Ionic components are fine.',
       severity: 'error',
       from: { path: '^src/router/', pathNot: '^src/router/routes\\.ts$' },
-      to: { path: '^src/ui/', pathNot: '^src/ui/commonUi/' },
+      to: { path: '^src/ui/', pathNot: '^src/ui/(commonUi|ionic)/' },
     },
     {
       name: 'product-code-uses-no-testing-code',

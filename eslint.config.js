@@ -27,6 +27,19 @@ export default tseslint.config(
     },
   },
   {
+    // @ionic/react defines every component it wraps in one module, which would put all of them in the
+    // first screen's code; src/ui/ionic/ has each component in a module of its own.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/react', message: "Import Ionic components from src/ui/ionic/ (one module each); see its ionic_element.ts." }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: globals.node },
   },

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { firstScreenPreload } from './scripts/first_screen_preload.js';
+import { ioniconModules } from './scripts/ionicon_modules.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -10,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // `--mode test` adds the test hooks and writes to dist-test/ so both builds can coexist.
 export default defineConfig(({ mode }) => ({
   // The page of "/": start-up always opens it first.
-  plugins: [react(), firstScreenPreload(['src/ui/tab/main_tab_page.tsx'])],
+  plugins: [react(), ioniconModules(), firstScreenPreload(['src/ui/tab/main_tab_page.tsx'])],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -79,7 +79,7 @@ test.describe('each further language redraws a dialog over a page', () => {
 test('Arabic mirrors the page header and its back arrow, and English turns them back', async ({ page }) => {
   await openPage(page, standIn.url, '/__widgets', { show: 'page' });
   const header = page.getByTestId('widget-fixture').locator('header');
-  const arrow = backArrow(page).locator('ion-icon .icon-inner');
+  const arrow = backArrow(page).locator('svg');
   const width = page.viewportSize()?.width ?? 0;
 
   await loadTexts(page, 'ar');

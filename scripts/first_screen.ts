@@ -11,17 +11,8 @@ import { gzipSync } from 'node:zlib';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const IONIC_COMPONENTS = join(ROOT, 'node_modules', '@ionic', 'core', 'components');
 
-/**
- * Ionic React's own outlet, tab and back-button code registers these elements when it loads,
- * whatever the app uses; a bare Ionic React app carries them too.
- */
-export const IONIC_REACT_OWN = ['ion-back-button', 'ion-nav', 'ion-router-outlet', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
-
-/**
- * Builds the app for production into `outDir`, with source maps and a manifest for the readers
- * below. `withoutTreeShakingRule` builds as if Ionic's modules had side effects.
- */
-export async function buildForProduction(outDir: string, { withoutTreeShakingRule = false } = {}): Promise<void> {
+/** Builds the app for production into `outDir`, with source maps and a manifest for the readers below. */
+export async function buildForProduction(outDir: string): Promise<void> {
   const script = `
     import { build } from 'vite';
     await build({
@@ -33,7 +24,6 @@ export async function buildForProduction(outDir: string, { withoutTreeShakingRul
         emptyOutDir: true,
         sourcemap: true,
         manifest: true,
-        ${withoutTreeShakingRule ? 'rolldownOptions: { treeshake: { moduleSideEffects: true } },' : ''}
       },
     });`;
   // A test runner's settings (VITE_TEST_HOOKS=1, NODE_ENV=test) must not reach the build.
@@ -81,14 +71,16 @@ export async function sizeOf(outDir: string, files: string[]): Promise<CodeSize>
   return { raw, gzip };
 }
 
-/** The Ionic component modules (`ion-datetime`, ...) whose code the build holds, from its source maps. */
-export async function bundledIonicComponents(outDir: string): Promise<string[]> {
+/** The Ionic component modules (`ion-datetime`, ...) whose code the build holds (or these of its scripts), from their source maps. */
+export async function bundledIonicComponents(outDir: string, scripts?: string[]): Promise<string[]> {
   const found = new Set<string>();
-  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
-  for (const entry of entries.filter((e) => e.isFile() && e.name.endsWith('.js.map'))) {
-    const map = JSON.parse(await readFile(join(entry.parentPath, entry.name), 'utf8')) as { sources: string[] };
+  const maps = scripts
+    ? scripts.map((file) => join(outDir, `${file}.map`))
+    : (await readdir(outDir, { recursive: true, withFileTypes: true })).filter((e) => e.isFile() && e.name.endsWith('.js.map')).map((e) => join(e.parentPath, e.name));
+  for (const file of maps) {
+    const map = JSON.parse(await readFile(file, 'utf8')) as { sources: string[] };
     for (const source of map.sources) {
-      const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      const tag = /(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
       if (tag) found.add(tag);
     }
   }
@@ -112,9 +104,9 @@ async function withTheirParts(tags: Iterable<string>): Promise<Set<string>> {
   return all;
 }
 
-/** The Ionic components the app's own code names (`IonContent` → ion-content), with their parts and Ionic React's own. */
+/** The Ionic components the app's own code names (`IonContent` → ion-content), with their parts. */
 export async function ionicComponentsTheAppUses(): Promise<Set<string>> {
-  const named = new Set<string>(IONIC_REACT_OWN);
+  const named = new Set<string>();
   const entries = await readdir(join(ROOT, 'src'), { recursive: true, withFileTypes: true });
   for (const entry of entries.filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))) {
     const text = await readFile(join(entry.parentPath, entry.name), 'utf8');

@@ -146,6 +146,20 @@ describe('messages', () => {
     expect(me.heard('message')).toEqual([]);
   });
 
+  it('a listener taken off hears nothing more; the ones left still hear', async () => {
+    const me = await demo();
+    const peer = await partner();
+    const closed: ChatMessage[] = [];
+    const listener = { onRecvNewMessage: (m: ChatMessage) => closed.push(m) };
+    peer.client.addAdvancedMsgListener(listener);
+    await sendText(me.client, 'first', { receiver: PARTNER_CHAT_ID });
+    await vi.waitFor(() => expect(closed).toHaveLength(1));
+    peer.client.removeAdvancedMsgListener(listener);
+    await sendText(me.client, 'second', { receiver: PARTNER_CHAT_ID });
+    await vi.waitFor(() => expect(peer.heard('message')).toHaveLength(2));
+    expect(closed.map((m) => m.textElem?.text)).toEqual(['first']);
+  });
+
   it('keeps the seeded sound and file messages, which no page can send', async () => {
     const me = await demo();
     const history = (await me.client.getC2CHistoryMessageList(PARTNER_CHAT_ID, 20)).data ?? [];

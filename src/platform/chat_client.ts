@@ -235,8 +235,11 @@ export interface ChatClient {
   getLoginUser(): string;
   setSelfInfo(profile: UserProfile): Promise<ChatResult>;
   addFriendListener(listener: FriendshipListener): void;
+  /** A screen's listener comes off when the screen closes, or the client keeps the screen alive. */
+  removeFriendListener(listener: FriendshipListener): void;
   setConversationListener(listener: ConversationListener): void;
   addAdvancedMsgListener(listener: MessageListener): void;
+  removeAdvancedMsgListener(listener: MessageListener): void;
 
   checkFriend(userIDs: string[], checkType: 'both' | 'single'): Promise<ChatResult<FriendCheckResult[]>>;
   getFriendsInfo(userIDs: string[]): Promise<ChatResult<FriendInfoResult[]>>;

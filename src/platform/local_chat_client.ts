@@ -62,9 +62,9 @@ export class LocalChatClient implements ChatClient {
   private initialized = false;
   private logLevel: LogLevel = 'error';
   private listener: ChatClientListener = {};
-  private readonly friendListeners: FriendshipListener[] = [];
+  private readonly friendListeners = new Set<FriendshipListener>();
   private conversationListener: ConversationListener = {};
-  private readonly messageListeners: MessageListener[] = [];
+  private readonly messageListeners = new Set<MessageListener>();
   private socket: Socket | undefined;
   private signedInAs = '';
   private signingIn: { userID: string; result: Promise<ChatResult> } | undefined;
@@ -108,7 +108,11 @@ export class LocalChatClient implements ChatClient {
   }
 
   addFriendListener(listener: FriendshipListener): void {
-    this.friendListeners.push(listener);
+    this.friendListeners.add(listener);
+  }
+
+  removeFriendListener(listener: FriendshipListener): void {
+    this.friendListeners.delete(listener);
   }
 
   setConversationListener(listener: ConversationListener): void {
@@ -116,7 +120,11 @@ export class LocalChatClient implements ChatClient {
   }
 
   addAdvancedMsgListener(listener: MessageListener): void {
-    this.messageListeners.push(listener);
+    this.messageListeners.add(listener);
+  }
+
+  removeAdvancedMsgListener(listener: MessageListener): void {
+    this.messageListeners.delete(listener);
   }
 
   checkFriend(userIDs: string[], checkType: 'both' | 'single') {
@@ -316,14 +324,14 @@ export class LocalChatClient implements ChatClient {
         if (reason === 'io server disconnect') this.dropSocket();
       }),
     );
-    socket.on('newMessage', mine((m: ChatMessage) => this.messageListeners.forEach((l) => l.onRecvNewMessage?.(m))));
+    socket.on('newMessage', mine((m: ChatMessage) => [...this.messageListeners].forEach((l) => l.onRecvNewMessage?.(m))));
     socket.on('newConversation', mine((list: Conversation[]) => this.conversationListener.onNewConversation?.(list)));
     socket.on('conversationChanged', mine((list: Conversation[]) => this.conversationListener.onConversationChanged?.(list)));
     socket.on('totalUnread', mine((n: number) => this.conversationListener.onTotalUnreadMessageCountChanged?.(n)));
-    socket.on('friendApplicationAdded', mine((list: FriendApplication[]) => this.friendListeners.forEach((l) => l.onFriendApplicationListAdded?.(list))));
-    socket.on('friendApplicationRead', mine(() => this.friendListeners.forEach((l) => l.onFriendApplicationListRead?.())));
-    socket.on('friendAdded', mine((list: FriendInfo[]) => this.friendListeners.forEach((l) => l.onFriendListAdded?.(list))));
-    socket.on('friendDeleted', mine((ids: string[]) => this.friendListeners.forEach((l) => l.onFriendListDeleted?.(ids))));
+    socket.on('friendApplicationAdded', mine((list: FriendApplication[]) => [...this.friendListeners].forEach((l) => l.onFriendApplicationListAdded?.(list))));
+    socket.on('friendApplicationRead', mine(() => [...this.friendListeners].forEach((l) => l.onFriendApplicationListRead?.())));
+    socket.on('friendAdded', mine((list: FriendInfo[]) => [...this.friendListeners].forEach((l) => l.onFriendListAdded?.(list))));
+    socket.on('friendDeleted', mine((ids: string[]) => [...this.friendListeners].forEach((l) => l.onFriendListDeleted?.(ids))));
   }
 
   private dropSocket(): void {

@@ -1,11 +1,11 @@
 // Navigation: a stack of pages, one per push (the same route may stand in it several times), kept
 // in step with the browser's history so the address bar and its back button follow the top page.
 // Arguments travel with the page, never in the address.
-import { DefaultIonLifeCycleContext } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { authNotifier } from './auth_notifier';
 import type { PageContext } from './page_context';
+import { PageLifecycle } from './page_lifecycle';
 import { pageStack, type Frame, type PageEntry, type PageScope } from './page_stack';
 import { runPageTransition, type TransitionDirection } from './page_transition';
 import { argSpecOf, readArgs, type RouteArgs } from './route_args';
@@ -43,7 +43,7 @@ function makePage(address: string, args: RouteArgs | undefined, opener: Opener |
     closed: false,
     opener,
     animateIn: started,
-    lifecycle: new DefaultIonLifeCycleContext(),
+    lifecycle: new PageLifecycle(),
     scope: undefined as unknown as PageScope,
   };
   const ctx: PageContext = {
@@ -171,14 +171,14 @@ async function show(direction: TransitionDirection, entering: OpenPage, leaving:
     during.splice(at, 0, moving(leaving));
   }
   await pageStack.draw(during);
-  entering.lifecycle.ionViewWillEnter();
-  (leaving ?? under)?.lifecycle.ionViewWillLeave();
+  entering.lifecycle.reach('willEnter');
+  (leaving ?? under)?.lifecycle.reach('willLeave');
   const el = pageStack.element(entering.navId);
   const leavingEl = leaving ? pageStack.element(leaving.navId) : undefined;
   if (el) await runPageTransition(direction, el, leavingEl);
   await pageStack.draw(open.map((page) => ({ entry: page, mode: page === entering ? 'shown' : 'covered' })));
-  entering.lifecycle.ionViewDidEnter();
-  (leaving ?? under)?.lifecycle.ionViewDidLeave();
+  entering.lifecycle.reach('didEnter');
+  (leaving ?? under)?.lifecycle.reach('didLeave');
 }
 
 async function pushPage(address: string, args: RouteArgs | undefined, opener: Opener | undefined): Promise<void> {
@@ -338,8 +338,8 @@ export function startNavigation(table: RouteTable): void {
   authNotifier.addListener(() => queueMicrotask(guardOnFlagChange));
   inTurn(async () => {
     await pageStack.draw([{ entry: root, mode: 'shown' }]);
-    root.lifecycle.ionViewWillEnter();
-    root.lifecycle.ionViewDidEnter();
+    root.lifecycle.reach('willEnter');
+    root.lifecycle.reach('didEnter');
   });
 }
 

@@ -1,7 +1,7 @@
 // What the page stack draws: every open page, bottom first, and a closed page until it has left
 // the screen. Navigation decides; `PageStackView` draws and reports each commit back.
-import type { DefaultIonLifeCycleContext } from '@ionic/react';
 import type { PageContext } from './page_context';
+import type { PageLifecycle } from './page_lifecycle';
 import type { RouteArgs } from './route_args';
 
 export interface PageScope {
@@ -21,8 +21,8 @@ export interface PageEntry {
   /** What the address bar shows for it ("/login?from=/chatDetails"). */
   readonly address: string;
   readonly scope: PageScope;
-  /** The platform's page events (`useIonViewDidEnter` and the others) for this page. */
-  readonly lifecycle: InstanceType<typeof DefaultIonLifeCycleContext>;
+  /** This page's moments (`usePageMoment`), told by the navigator. */
+  readonly lifecycle: PageLifecycle;
   /** Pushed after start-up, so it rises into place instead of simply being there. */
   readonly animateIn: boolean;
 }

@@ -1,6 +1,6 @@
-import { IonLifeCycleContext } from '@ionic/react';
 import { Component, memo, Suspense, useCallback, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { PageHost } from './navigation';
+import { PageLifecycleContext } from './page_lifecycle';
 import { pageStack, type Frame, type PageEntry } from './page_stack';
 import { RouteErrorPage } from './route_error_page';
 import { routeFor, routeTableInUse } from './route_table';
@@ -34,7 +34,7 @@ function RoutePage({ entry }: { entry: PageEntry }) {
 // The page itself never re-renders for a change of its frame's mode.
 const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
   return (
-    <IonLifeCycleContext.Provider value={entry.lifecycle}>
+    <PageLifecycleContext value={entry.lifecycle}>
       <PageHost scope={entry.scope}>
         <PageBoundary address={entry.address}>
           <Suspense fallback={null}>
@@ -42,7 +42,7 @@ const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
           </Suspense>
         </PageBoundary>
       </PageHost>
-    </IonLifeCycleContext.Provider>
+    </PageLifecycleContext>
   );
 });
 

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ion_page';
 import { useS } from '../generated/l10n';
 import { CustomAppBar } from '../ui/commonUi/custom_app_bar';
 import css from './route_error_page.module.css';

@@ -1,6 +1,6 @@
 // Test builds only: opens the add-device dialog and the scanner the way the home tab will, and
 // shows what came back, as text.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ion_page';
 import { useState } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { usePageContext } from '../router/navigation';

@@ -1,6 +1,6 @@
 // Test builds only: a page that shows what the navigation tests look for: its name in the header,
 // a counter that lives in its own state, and a timer that runs while the page is open.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ion_page';
 import { useEffect, useState } from 'react';
 import { testHooks } from '../platform/test_hooks';
 import { usePageArgs } from '../router/navigation';

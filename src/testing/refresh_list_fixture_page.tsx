@@ -1,5 +1,5 @@
 // Test builds only: a paged server list in the shared refreshable list.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ion_page';
 import { HttpApi, type ApiRecord } from '../httpApi/http_api';
 import { usePagedList } from '../common/use_paged_list';
 import { usePageContext, type PageContext } from '../router/navigation';

@@ -1,5 +1,5 @@
 // Test builds only: shared widgets that no page shows yet, laid out for the browser tests.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ion_page';
 import { useState } from 'react';
 import { mediaUrl } from '../common/media_url';
 import { launchURL } from '../common/ondrel_utils';

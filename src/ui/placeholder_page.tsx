@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from './ionic/ion_content';
+import { IonPage } from './ionic/ion_page';
 import { usePageRoute } from '../router/navigation';
 import { CustomAppBar } from './commonUi/custom_app_bar';
 

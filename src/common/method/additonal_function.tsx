@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/ion_icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePageContext } from '../../router/navigation';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/ion_icon';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CommonImageLoad } from '../../ui/commonUi/common_image';

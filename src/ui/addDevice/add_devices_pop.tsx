@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { close } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import type { PageContext } from '../../router/navigation';

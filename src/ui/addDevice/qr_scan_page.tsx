@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { usePageContext } from '../../router/navigation';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
 import { useQrScanPage } from './qr_scan_page_state';

@@ -23,7 +23,10 @@ interface Fake {
   deps: ChatDeps;
   ctx: PageContext & { pushed: { path: string; args: unknown }[]; popped: unknown[] };
   toasts: string[];
-  listener?: MessageListener;
+  /** The listeners the chat client holds. */
+  listeners: Set<MessageListener>;
+  /** With the adds held, the client takes the listeners only once this is called. */
+  addAnswer: () => void;
   pushResult: unknown;
 }
 
@@ -33,9 +36,11 @@ function friendInfo(relation: number): ChatResult<FriendInfoResult[]> {
   return { code: 0, desc: '', data: [{ resultCode: 0, relation, friendInfo: { userID: PEER, friendRemark: '', userProfile: { userID: PEER, nickName: 'Partner', faceUrl: '' } } }] };
 }
 
-function fake(options: { friend?: FriendAnswer; mutual?: boolean; history?: ChatMessage[][] } = {}): Fake {
+function fake(options: { friend?: FriendAnswer; mutual?: boolean; history?: ChatMessage[][]; holdAdd?: boolean } = {}): Fake {
   const pages = [...(options.history ?? [])];
   const f: Fake = {
+    listeners: new Set(),
+    addAnswer: () => undefined,
     toasts: [],
     pushResult: undefined,
     ctx: {
@@ -52,6 +57,8 @@ function fake(options: { friend?: FriendAnswer; mutual?: boolean; history?: Chat
     deps: undefined as unknown as ChatDeps,
   };
   const sent = (m: Partial<ChatMessage>) => ({ ...msg({ sender: ME, isSelf: true }), ...m });
+  const held: (() => void)[] = [];
+  f.addAnswer = () => held.splice(0).forEach((answer) => answer());
   f.deps = {
     im: {
       getImMessagesList: vi.fn(() => Promise.resolve(pages.shift() ?? [])),
@@ -82,8 +89,12 @@ function fake(options: { friend?: FriendAnswer; mutual?: boolean; history?: Chat
       sendGroupImVideo: vi.fn(() => Promise.resolve(undefined)),
     },
     addMessageListener: (l) => {
-      f.listener = l;
-      return Promise.resolve();
+      const take = () => {
+        f.listeners.add(l);
+        return () => void f.listeners.delete(l);
+      };
+      if (!options.holdAdd) return Promise.resolve(take());
+      return new Promise((resolve) => held.push(() => resolve(take())));
     },
     checkMutualFollow: vi.fn(() => Promise.resolve(options.mutual ?? false)),
     toast: (t) => void f.toasts.push(t),
@@ -291,9 +302,29 @@ describe('new messages', () => {
     const f = fake();
     const chat = await opened(f);
     vi.mocked(f.deps.im.setImMarkC2CMessageAsRead).mockClear();
-    f.listener?.onRecvNewMessage?.(m());
+    for (const l of f.listeners) l.onRecvNewMessage?.(m());
     expect(chat.snapshot.messages.length).toBe(shown ? 1 : 0);
     expect(vi.mocked(f.deps.im.setImMarkC2CMessageAsRead).mock.calls.length).toBe(shown ? 1 : 0);
+  });
+
+  it.each([
+    { name: 'closed', steps: ['start', 'leave'], held: false, kept: 0 },
+    { name: 'closed before the client took its listener', steps: ['start', 'leave'], held: true, kept: 0 },
+    { name: 'mounted again at once', steps: ['start', 'leave', 'start'], held: false, kept: 1 },
+    { name: 'mounted again before the client answered', steps: ['start', 'leave', 'start'], held: true, kept: 1 },
+  ])('a chat $name leaves the client holding $kept listener of it', async ({ steps, held, kept }) => {
+    const f = fake({ holdAdd: held });
+    const chat = new ChatDetailsState(f.ctx, { imUserId: PEER, isConnect: false, official: false, parts: '', isGroup: false }, f.deps);
+    live.push(chat);
+    for (const step of steps) {
+      if (step === 'start') chat.start();
+      else chat.leave();
+      await Promise.resolve();
+    }
+    f.addAnswer();
+    await vi.waitFor(() => expect(f.listeners.size).toBe(kept));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.listeners.size).toBe(kept);
   });
 
   it('isOfConversation tells rooms and one-to-one chats apart', () => {

@@ -86,7 +86,8 @@ export interface ChatDeps {
   group: Pick<typeof ImGroup,
     | 'getGroupImMessagesList' | 'setMarkGroupCMessageAsRead' | 'searchPublicGroups' | 'createSendMessage'
     | 'sendImGroupCreateFaceMessage' | 'sendGroupImImage' | 'sendGroupImVideo'>;
-  addMessageListener(listener: MessageListener): Promise<void>;
+  /** Answers the removal, which the screen calls when it closes. */
+  addMessageListener(listener: MessageListener): Promise<() => void>;
   checkMutualFollow(ctx: PageContext, userId: number): Promise<boolean | undefined>;
   toast(text: string): void;
   reportPop(ctx: PageContext, onChoice: (choice: number) => void): void;
@@ -103,7 +104,9 @@ export const realChatDeps: ChatDeps = {
   im: ImMethod,
   group: ImGroup,
   async addMessageListener(listener) {
-    (await chatBackend()).client.addAdvancedMsgListener(listener);
+    const { client } = await chatBackend();
+    client.addAdvancedMsgListener(listener);
+    return () => client.removeAdvancedMsgListener(listener);
   },
   async checkMutualFollow(ctx, userId) {
     const reply = await HttpApi.getCheckMutualFollow(ctx, userId);
@@ -143,6 +146,8 @@ export class ChatDetailsState {
   private gone = false;
   private started = false;
   private unsubscribe: (() => void) | null = null;
+  /** The removal of this screen's message listener, once the client has taken it. */
+  private messageListening: Promise<() => void> | null = null;
   readonly interaction: ChatInteractionState;
 
   constructor(
@@ -218,6 +223,11 @@ export class ChatDetailsState {
     openChats.add(this.registration);
     this.gone = false;
     this.unsubscribe ??= eventBus.subscribe((e) => this.interaction.handle(e));
+    // One listener per mount: the removal of an earlier one, answered late, must not take this one.
+    this.messageListening ??= this.deps.addMessageListener({ onRecvNewMessage: (m) => this.onNewMessage(m) }).catch((e: unknown) => {
+      console.error('the chat listener was not added', e);
+      return () => undefined;
+    });
     // A development re-mount runs the effect twice; the chat is set up once.
     if (this.started) return;
     this.started = true;
@@ -230,6 +240,9 @@ export class ChatDetailsState {
     openChats.remove(this.registration);
     this.unsubscribe?.();
     this.unsubscribe = null;
+    // A closed chat heard of every later message and, held by the client, stayed in memory with them all.
+    void this.messageListening?.then((remove) => remove());
+    this.messageListening = null;
     this.interaction.dispose();
     this.deps.sendBle(STOP_COMMAND, this.view.interaction.ownAddress);
   }
@@ -258,7 +271,7 @@ export class ChatDetailsState {
     if (interaction.active) {
       this.interaction.accusedPartyInitialize(interaction.fields).catch((e: unknown) => console.error('controlled side set-up failed', e));
     }
-    await this.deps.addMessageListener({ onRecvNewMessage: (m) => this.onNewMessage(m) });
+    await this.messageListening;
     await this.fetchFriendInfo();
     const stickers = await this.deps.im.getCustomSticker();
     this.set({ stickers });

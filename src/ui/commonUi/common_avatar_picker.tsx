@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { camera, images } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { alertCircle } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { MEDIA_BASE_URL } from '../../common/config';
 import { ImageSourceChecker } from './image_source_checker';
+import { PlainIcon } from './plain_icon';
 import css from './common_image.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitHeight' | 'fitWidth' | 'none';
@@ -44,7 +45,7 @@ function NetworkImage({ url, fit }: { url: string; fit: ImageFit }) {
   if (phase === 'failed') {
     return (
       <div className={css.centre} data-testid="image-error">
-        <IonIcon icon={alertCircle} className={css.errorGlyph} aria-hidden />
+        <PlainIcon icon={alertCircle} className={css.errorGlyph} />
       </div>
     );
   }

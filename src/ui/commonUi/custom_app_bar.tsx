@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePageContext } from '../../router/navigation';
+import { PlainIcon } from './plain_icon';
 import css from './custom_app_bar.module.css';
 
 export const TRANSPARENT = 'transparent';
@@ -37,7 +37,7 @@ export function CustomAppBar({
       </h1>
       {backColor !== TRANSPARENT && (
         <button type="button" className={css.back} aria-label="Back" onClick={back}>
-          <IonIcon icon={chevronBack} flipRtl style={{ fontSize: 20, color: backColor }} aria-hidden />
+          <PlainIcon icon={chevronBack} flipRtl size={20} color={backColor} />
         </button>
       )}
       {trailing !== undefined && trailing !== null && (

@@ -1,5 +1,5 @@
 // The app's icon set: pages name a glyph by its code point, each drawn with an Ionicon.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import {
   addOutline,
   banOutline,

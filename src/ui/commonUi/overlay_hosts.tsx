@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { useEffect } from 'react';
 import { loadingStore } from '../../common/loading';
 import { TOAST_DURATION_MS, ToastUtil, toastStore } from '../../common/toast_util';

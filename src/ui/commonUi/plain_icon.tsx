@@ -1,6 +1,7 @@
-// An Ionicon drawn as plain inline SVG, for the rows of long lists. Each <ion-icon> builds a shadow
-// root, parses its picture and renders again once that is done; at a phone's speed a row's few
-// icons cost a frame while the list scrolls new rows in.
+// An Ionicon drawn as plain inline SVG, for the rows of long lists and the first screen. Each
+// <ion-icon> builds a shadow root, parses its picture and renders again once that is done; at a
+// phone's speed a row's few icons cost a frame while the list scrolls new rows in, and the element's
+// own code is more than the first screen's icons need.
 import { useCallback, type CSSProperties } from 'react';
 import css from './plain_icon.module.css';
 
@@ -18,7 +19,8 @@ function pictureOf(icon: string): SVGSVGElement | null {
 
 export interface PlainIconProps {
   icon: string;
-  size: number;
+  /** Without one, 1em square as an ion-icon: the font size sets it. */
+  size?: number;
   color?: string;
   /** Mirrored in a right-to-left language, as ion-icon's "flipRtl". */
   flipRtl?: boolean;
@@ -26,9 +28,11 @@ export interface PlainIconProps {
   label?: string;
   /** The app's code point of the glyph, for finding it on screen. */
   glyph?: number;
+  style?: CSSProperties;
+  testId?: string;
 }
 
-export function PlainIcon({ icon, size, color, flipRtl = false, className, label, glyph }: PlainIconProps) {
+export function PlainIcon({ icon, size, color, flipRtl = false, className, label, glyph, style: extra, testId }: PlainIconProps) {
   const draw = useCallback(
     (box: HTMLSpanElement | null) => {
       const svg = box && pictureOf(icon);
@@ -36,13 +40,14 @@ export function PlainIcon({ icon, size, color, flipRtl = false, className, label
     },
     [icon],
   );
-  const style: CSSProperties = { width: size, height: size, fontSize: size, color };
+  const style: CSSProperties = { width: size, height: size, fontSize: size, color, ...extra };
   return (
     <span
       ref={draw}
       className={[css.icon, flipRtl ? css.flip : '', className ?? ''].join(' ').trim()}
       style={style}
       data-glyph={glyph}
+      data-testid={testId}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useS, type Texts } from '../../generated/l10n';
 import { EmptyStateWidget } from './empty_state_widget';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useRef } from 'react';
 import { AdditionalFunction } from '../../common/method/additonal_function';
 import { DeviceFunction } from '../../common/method/device_function';

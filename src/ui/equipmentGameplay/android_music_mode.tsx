@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { musicalNote } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import type { RouteArgsOf } from '../../router/route_args';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonPage } from '../ionic/ion_page';
 import type { DeviceRecord } from '../../common/device_record';
 import { mediaUrl } from '../../common/media_url';
 import { useS } from '../../generated/l10n';

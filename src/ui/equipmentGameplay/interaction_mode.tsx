@@ -1,4 +1,9 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/ion_item';
+import { IonItemOption } from '../ionic/ion_item_option';
+import { IonItemOptions } from '../ionic/ion_item_options';
+import { IonItemSliding } from '../ionic/ion_item_sliding';
+import { IonList } from '../ionic/ion_list';
+import { IonPage } from '../ionic/ion_page';
 import { useRef, type UIEvent } from 'react';
 import { mediaUrl } from '../../common/media_url';
 import { useS } from '../../generated/l10n';

@@ -1,5 +1,9 @@
 // My creations: one card per stored record, the list virtualised over the page's scroll element.
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonItem } from '../ionic/ion_item';
+import { IonItemOption } from '../ionic/ion_item_option';
+import { IonItemOptions } from '../ionic/ion_item_options';
+import { IonItemSliding } from '../ionic/ion_item_sliding';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isRecordShared, recordName } from '../../common/wave_record';

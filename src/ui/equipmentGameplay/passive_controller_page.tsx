@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useRef } from 'react';
 import { deviceDisplayName } from '../../common/device_record';
 import { mediaUrl } from '../../common/media_url';

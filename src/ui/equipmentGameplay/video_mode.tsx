@@ -1,4 +1,5 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { useS } from '../../generated/l10n';
 import type { RouteArgsOf } from '../../router/route_args';
 import { usePageArgs, usePageContext } from '../../router/navigation';

@@ -1,5 +1,5 @@
 // The wave-graph library: my creations and my collections, as two pages swiped between.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonPage } from '../ionic/ion_page';
 import { useS } from '../../generated/l10n';
 import type { RouteArgsOf } from '../../router/route_args';
 import { usePageArgs } from '../../router/navigation';

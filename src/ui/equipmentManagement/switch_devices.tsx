@@ -1,4 +1,10 @@
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList, IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonItem } from '../ionic/ion_item';
+import { IonItemOption } from '../ionic/ion_item_option';
+import { IonItemOptions } from '../ionic/ion_item_options';
+import { IonItemSliding } from '../ionic/ion_item_sliding';
+import { IonList } from '../ionic/ion_list';
+import { IonPage } from '../ionic/ion_page';
 import { deviceDisplayName, type DeviceRecord } from '../../common/device_record';
 import { mediaUrl } from '../../common/media_url';
 import { useS } from '../../generated/l10n';

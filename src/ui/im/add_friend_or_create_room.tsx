@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useReducer, useState } from 'react';
 import { useS } from '../../generated/l10n';
 import type { GroupInfo } from '../../platform/chat_client';

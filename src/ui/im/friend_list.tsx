@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useEffect, useReducer, useState } from 'react';
 import { useEventBus } from '../../common/use_event_bus';
 import { useS } from '../../generated/l10n';

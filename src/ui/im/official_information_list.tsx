@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { TimeFormatter } from '../../common/time_formatter';
 import { useS } from '../../generated/l10n';
 import type { ApiRecord } from '../../httpApi/http_api';

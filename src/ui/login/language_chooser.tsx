@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { globeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { eventBus, OndrelEvent } from '../../common/event_bus';

@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { camera, chevronForward, diceOutline, female, male, maleFemale, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { usePageContext, useRefuseSystemBack } from '../../router/navigation';

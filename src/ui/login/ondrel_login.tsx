@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n';
 import { usePageContext, useRefuseSystemBack } from '../../router/navigation';

@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { usePagedList } from '../../common/use_paged_list';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useS } from '../../generated/l10n';
 import { AdaptiveText } from '../commonUi/adaptive_text';
 import { commonImage } from '../commonUi/common_image';

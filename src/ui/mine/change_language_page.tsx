@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { CustomAppBar } from '../commonUi/custom_app_bar';

@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { camera, chevronForward } from 'ionicons/icons';
 import { mediaUrl } from '../../common/media_url';
 import { useS, type Texts } from '../../generated/l10n';

@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';

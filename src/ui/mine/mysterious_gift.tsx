@@ -1,4 +1,5 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../common/global';
 import { useS } from '../../generated/l10n';

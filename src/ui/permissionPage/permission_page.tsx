@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { bluetooth, camera, image, mic } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';

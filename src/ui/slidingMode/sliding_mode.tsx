@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../generated/l10n';

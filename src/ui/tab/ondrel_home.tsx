@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
 import { add, chevronForward, cubeOutline, headsetOutline, megaphoneOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { deviceDisplayName } from '../../common/device_record';
@@ -10,6 +10,7 @@ import { BannerUi } from '../commonUi/common_banner_ui';
 import { commonImage } from '../commonUi/common_image';
 import { CommonVerticalMarquee } from '../commonUi/common_vertical_marquee';
 import { CustomAppBar, TRANSPARENT } from '../commonUi/custom_app_bar';
+import { PlainIcon } from '../commonUi/plain_icon';
 import { useOndrelHome } from './ondrel_home_state';
 import css from './ondrel_home.module.css';
 
@@ -105,7 +106,7 @@ export function OndrelHome() {
         title={s.k_homePage}
         backColor={TRANSPARENT}
         trailing={
-          <IonIcon icon={headsetOutline} className={css.service} style={{ visibility: device ? 'visible' : 'hidden' }} aria-label="Customer service" data-testid="customer-service" />
+          <PlainIcon icon={headsetOutline} className={css.service} style={{ visibility: device ? 'visible' : 'hidden' }} label="Customer service" testId="customer-service" />
         }
         onTrailing={home.jumpCustomerService}
       />
@@ -114,24 +115,24 @@ export function OndrelHome() {
           {home.bannerList.length > 0 && <div className={css.bannerRow}>{BannerUi(home.bannerList, false, home.onBannerTap, width, BANNER_RATIO)}</div>}
           {home.noticeList.length > 0 && (
             <button type="button" className={css.notices} data-testid="notice-row" onClick={home.openNotices}>
-              <IonIcon icon={megaphoneOutline} className={css.noticeIcon} aria-hidden />
+              <PlainIcon icon={megaphoneOutline} className={css.noticeIcon} />
               <span className={css.marquee}>
                 <CommonVerticalMarquee rowHeight={NOTICE_ROW} items={home.noticeList} />
               </span>
-              <IonIcon icon={chevronForward} flipRtl className={css.noticeArrow} aria-hidden />
+              <PlainIcon icon={chevronForward} flipRtl className={css.noticeArrow} />
             </button>
           )}
           <div className={css.card} data-testid="device-card">
             <div className={css.cardBox}>
               <div className={css.devicePicture}>
-                {device ? commonImage(mediaUrl(String(device.img ?? '')), 'contain', 0) : <IonIcon icon={cubeOutline} className={css.noDevice} aria-hidden />}
+                {device ? commonImage(mediaUrl(String(device.img ?? '')), 'contain', 0) : <PlainIcon icon={cubeOutline} className={css.noDevice} />}
               </div>
               <span className={css.deviceName} data-testid="device-name" data-device-id={device ? String(device.id) : undefined}>
                 {device ? deviceDisplayName(device) : s.k_noDeviceAddedYet}
               </span>
               <button type="button" className={css.addMore} data-testid="add-more" onClick={home.addToy}>
                 <span className={css.addSquare}>
-                  <IonIcon icon={add} aria-hidden />
+                  <PlainIcon icon={add} />
                 </span>
                 <span className={css.addLabel}>{s.k_addMore}</span>
               </button>
@@ -144,7 +145,7 @@ export function OndrelHome() {
               data-testid="manage-device"
               onClick={() => void (device && home.jumpEquipmentManagement())}
             >
-              <IonIcon icon={settingsOutline} aria-hidden />
+              <PlainIcon icon={settingsOutline} />
             </button>
             {device && (
               <button type="button" className={css.switchPill} data-testid="switch-device" onClick={() => void home.switchDevices()}>

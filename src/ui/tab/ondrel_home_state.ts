@@ -3,15 +3,11 @@ import { defaultDevice, deviceSellerId, type DeviceRecord } from '../../common/d
 import { globals } from '../../common/global';
 import { launchURL } from '../../common/launch_url';
 import type { ApiReply } from '../../common/method/http_util';
-import { checkVersionsUpdate } from '../../common/ondrel_utils';
 import { ToastUtil } from '../../common/toast_util';
 import { S } from '../../generated/l10n';
 import { HttpApi } from '../../httpApi/http_api';
 import { readAppVersion } from '../../platform/app_info';
 import type { PageContext } from '../../router/navigation';
-import { AddDevicesPop } from '../addDevice/add_devices_pop';
-import { AppUpdatePop } from '../commonUi/pop/app_update_pop';
-import { InputPop } from '../commonUi/pop/input_pop';
 import { takeDeviceListPrefetch } from './device_list_prefetch';
 import { createPlayGate } from './home_play_gate';
 
@@ -23,6 +19,10 @@ const rowsOf = (data: unknown): Row[] | undefined =>
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e instanceof Error ? e.message : 'error');
+
+// The dialogs and the version helper load when they are first needed, not with the first screen.
+const addDevicesPop = () => import('../addDevice/add_devices_pop');
+const inputPop = () => import('../commonUi/pop/input_pop');
 
 /** Where a banner leads: the gift page, an address outside the app, or nowhere. */
 export type BannerTarget = { kind: 'gift' } | { kind: 'link'; url: string } | { kind: 'none' };
@@ -57,7 +57,9 @@ export async function getAppUpDate(ctx: PageContext): Promise<void> {
   globals.hasCheckedAppUpdate = true;
   const own = await readAppVersion();
   const latest = readVersion((await HttpApi.getAppVersionUpdate(ctx))?.data);
-  if (!latest || !checkVersionsUpdate(own, latest.version)) return;
+  if (!latest) return;
+  const [{ checkVersionsUpdate }, { AppUpdatePop }] = await Promise.all([import('../../common/ondrel_utils'), import('../commonUi/pop/app_update_pop')]);
+  if (!checkVersionsUpdate(own, latest.version)) return;
   const s = S.current;
   AppUpdatePop(
     latest.isForce ? '' : s.k_cancel,
@@ -80,6 +82,7 @@ export function useOndrelHome(ctx: PageContext) {
   const [selectedDevice, setSelectedDevice] = useState<DeviceRecord | undefined>(() => selectedOf(deviceList));
   const [noticeList, setNoticeList] = useState<Row[]>([]);
   const alive = useRef(true);
+  const addOpening = useRef(false);
   const checkPermission = useMemo(() => createPlayGate(), []);
 
   const showDevices = useCallback((reply: ApiReply | null) => {
@@ -164,19 +167,30 @@ export function useOndrelHome(ctx: PageContext) {
   }
 
   function addToy(): void {
+    // A second tap while the dialog's code arrives opens nothing more.
+    if (addOpening.current) return;
+    addOpening.current = true;
     const s = S.current;
-    AddDevicesPop(
-      ctx,
-      async (way) => {
-        if (way === 0) {
-          const code = await ctx.push<unknown>('/qRScanPage');
-          if (typeof code === 'string' && code !== '') await addDevice(code);
-          return;
-        }
-        InputPop(ctx, s.k_cancel, '', s.k_hintEnterToyCode, (text) => addDevice(text).catch(logFailure('binding failed')), () => undefined, s.k_add, s.k_textEnterToyCode);
-      },
-      () => undefined,
-    );
+    addDevicesPop()
+      .then(({ AddDevicesPop }) => {
+        AddDevicesPop(
+          ctx,
+          async (way) => {
+            if (way === 0) {
+              const code = await ctx.push<unknown>('/qRScanPage');
+              if (typeof code === 'string' && code !== '') await addDevice(code);
+              return;
+            }
+            const { InputPop } = await inputPop();
+            InputPop(ctx, s.k_cancel, '', s.k_hintEnterToyCode, (text) => addDevice(text).catch(logFailure('binding failed')), () => undefined, s.k_add, s.k_textEnterToyCode);
+          },
+          () => undefined,
+        );
+      })
+      .catch(logFailure('the add dialog did not load'))
+      .finally(() => {
+        addOpening.current = false;
+      });
   }
 
   function jumpCustomerService(): void {

@@ -1,4 +1,9 @@
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonItem } from '../ionic/ion_item';
+import { IonItemOption } from '../ionic/ion_item_option';
+import { IonItemOptions } from '../ionic/ion_item_options';
+import { IonItemSliding } from '../ionic/ion_item_sliding';
+import { IonList } from '../ionic/ion_list';
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { buildInlineSpans } from '../../common/ondrel_utils';
 import { TimeFormatter } from '../../common/time_formatter';

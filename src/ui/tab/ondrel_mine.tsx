@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonMenu } from '../ionic/ion_menu';
 import {
   chatbubblesOutline,
   chevronForward,

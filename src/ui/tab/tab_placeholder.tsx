@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
 import { useS, type Texts } from '../../generated/l10n';
 import css from './tab_placeholder.module.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic/ion_icon';
 import { thumbsUp } from 'ionicons/icons';
 import { S } from '../../../generated/l10n';
 import { dialogStack } from './dialog_stack';

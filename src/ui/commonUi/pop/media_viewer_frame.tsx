@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic/ion_icon';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { dialogStack } from './dialog_stack';
