@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
@@ -16,12 +16,18 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 test.beforeEach(() => standIn.reset());
+// A phone left open keeps its sockets and chat sign-in: it would slow the next case and hear its pushes.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
 const chatOps = (userID: string) => standIn.app.standIn.chat.calls.filter((c) => c.userID === userID).map((c) => c.op);
 
 /** A phone signed in by its stored token, once the shell has signed it in to chat. */
 async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, permissions: ['clipboard-read', 'clipboard-write'] });
+  contexts.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { commonToken: who.token, commonUserInfo: JSON.stringify(who.user), commonLanguage: 'en' });
   await page.goto(standIn.url);
@@ -331,4 +337,25 @@ test('by taps from the home screen: Mika finds the demo room from the Chat tab a
   await expect(members).toHaveCount(3);
   await expect(members.filter({ hasText: 'Mika' }).getByRole('button', { name: 'Remove' })).toBeVisible();
   await expect(topPage(demo).getByTestId('room-password')).toHaveText('2468');
+});
+
+test('by taps from the home screen: the owner closes the demo room from its chat, and the chat closes with it', async ({ browser }) => {
+  // A line from a member puts the room on the owner's conversation list.
+  expect(standIn.app.standIn.chat.sendAs('velmoruser2', { groupID: 'velmorgroup1003' }, { elemType: 1, textElem: { text: 'Anyone here?' } }).code).toBe(0);
+  const demo = await signedIn(browser, DEMO);
+  const chatTab = () => topPage(demo).getByTestId('ondrel-im');
+  await demo.getByTestId('tab-chat').tap();
+  await chatTab().getByTestId('conversation').filter({ hasText: 'Demo lounge' }).tap();
+  await pagesSettled(demo, 2);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/chatDetails');
+  await topPage(demo).getByTestId('chat-title').tap();
+  await pagesSettled(demo, 3);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/roomManagement');
+  await topPage(demo).getByRole('button', { name: 'Close room' }).tap();
+  await expect(demo.getByText('Exit succeeded!')).toBeVisible();
+  // The service drops a closed room's conversation itself; the chat must not wait on its own delete.
+  await expect(demo.locator('[data-testid="page-stack"] > [data-nav-id]')).toHaveCount(1);
+  await pagesSettled(demo);
+  await expect(chatTab().getByTestId('conversation').filter({ hasText: 'Demo lounge' })).toHaveCount(0);
+  expect(chatOps('velmoruser1')).toContain('deleteConversation');
 });

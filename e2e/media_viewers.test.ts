@@ -32,12 +32,12 @@ async function png(page: Page, colour: string): Promise<Buffer> {
 }
 
 /** Stored in the chat service's media as an upload would be: its address path. */
-function chatMedia(type: string, bytes: Buffer, extension: string): string {
-  return `/chat-media/${standIn.app.standIn.chat.media.add(type, bytes, extension)}`;
+function chatMedia(type: string, bytes: Buffer): string {
+  return new URL(standIn.app.standIn.chat.media.add(1, type, bytes)).pathname;
 }
 
 function partnerSends(message: Record<string, unknown>): void {
-  expect(standIn.app.standIn.chat.sendAs('velmoruser2', { receiver: 'velmoruser1' }, message, standIn.url).code).toBe(0);
+  expect(standIn.app.standIn.chat.sendAs('velmoruser2', { receiver: 'velmoruser1' }, message).code).toBe(0);
 }
 
 /** Signed in at the home tab, with the chat service up. */
@@ -60,7 +60,7 @@ const snackBar = (page: Page) => page.getByTestId('snack-bar');
 
 test('a chat picture opens, zooms and downloads; a 404 says "Download failed"', async ({ page }) => {
   await signedIn(page);
-  const path = chatMedia('image/png', await png(page, '#3a7'), 'png');
+  const path = chatMedia('image/png', await png(page, '#3a7'));
   partnerSends({ elemType: 3, imageElem: { imageList: [{ type: 0, url: standIn.url + path }] } });
   await openPartnerChat(page);
   await topPage(page).getByRole('button', { name: 'Picture' }).last().tap();
@@ -93,8 +93,8 @@ test('a chat picture opens, zooms and downloads; a 404 says "Download failed"', 
 
 test('a chat video from an address shows the download icon and saves with a progress ring', async ({ page }) => {
   await signedIn(page);
-  const path = chatMedia('video/webm', CLIP, 'webm');
-  const snapshot = chatMedia('image/png', await png(page, '#e33'), 'png');
+  const path = chatMedia('video/webm', CLIP);
+  const snapshot = chatMedia('image/png', await png(page, '#e33'));
   partnerSends({ elemType: 5, videoElem: { videoUrl: standIn.url + path, snapshotUrl: standIn.url + snapshot, duration: 3 } });
   await openPartnerChat(page);
   await topPage(page).getByRole('button', { name: 'Video' }).last().tap();
@@ -125,9 +125,9 @@ test('a refused storage permission saves nothing: a toast over the video, a snac
     w.__ondrelTest.answers['permission.manageExternalStorage.request'] = 'denied';
   });
   await signedIn(page);
-  const picture = chatMedia('image/png', await png(page, '#37a'), 'png');
+  const picture = chatMedia('image/png', await png(page, '#37a'));
   partnerSends({ elemType: 3, imageElem: { imageList: [{ type: 0, url: standIn.url + picture }] } });
-  const path = chatMedia('video/webm', CLIP, 'webm');
+  const path = chatMedia('video/webm', CLIP);
   partnerSends({ elemType: 5, videoElem: { videoUrl: standIn.url + path, snapshotUrl: standIn.url + picture, duration: 3 } });
   await openPartnerChat(page);
 

@@ -181,10 +181,9 @@ test.describe('tabs', () => {
   test('a tap selects without unmounting the shell; only the shown tab is built; a swipe selects', async ({ page }) => {
     await signedIn(page);
     await page.getByTestId('tab-community').tap();
-    await expect(page.getByTestId('tab-placeholder-page')).toHaveText('OndrelCommunity');
+    await expect(page.getByTestId('ondrel-community')).toBeVisible();
     await expect(page.getByTestId('ondrel-home')).toHaveCount(0);
     await expect(page.getByTestId('main-tab-type')).toHaveText('2');
-    await saveScreenshot(page, 'tab_placeholder');
     await page.getByTestId('tab-home').tap();
     await expect(page.getByTestId('ondrel-home')).toBeVisible();
     // A new home tab loads anew.
@@ -196,6 +195,7 @@ test.describe('tabs', () => {
     await page.mouse.up();
     await expect(page.getByTestId('tab-placeholder-page')).toHaveText('OndrelShop');
     await expect(page.getByTestId('tab-shop')).toHaveAttribute('aria-selected', 'true');
+    await saveScreenshot(page, 'tab_placeholder');
   });
 
   test('"type" picks the first tab, also for a later push of "/"', async ({ page }) => {

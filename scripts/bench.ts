@@ -10,6 +10,7 @@ import { DEMO_TOKEN } from '../server/fixtures/seed';
 import { launchBenchBrowser, median } from './bench_browser';
 import { benchChat } from './bench_chat';
 import { benchChatTab } from './bench_chat_tab';
+import { benchDiscover } from './bench_discover';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchPost } from './bench_post';
 import { benchChatPlayTap, benchRemoteTap } from './bench_remote_tap';
@@ -161,6 +162,20 @@ try {
 } finally {
   await chatTabBrowser.close();
   await chatTabApp.close();
+}
+
+const discoverApp = await buildStandIn({ webDir: resolve('dist-test') });
+const discoverBrowser = await launchBenchBrowser();
+try {
+  for (const d of await benchDiscover(discoverBrowser, await discoverApp.listen({ host: '127.0.0.1', port: 0 }), discoverApp)) {
+    console.log(
+      `Discover tab over a 500-post feed at ${d.cpu}× CPU: first cards with their covers' boxes ${d.firstCardsMs.toFixed(0)} ms after the tap; ` +
+        `all pages in, scrolled at 1500 px/s, 95th percentile frame ${d.frameP95.toFixed(1)} ms, at most ${d.mountedMax} cards mounted (a screen shows up to ${d.onScreenMax})`,
+    );
+  }
+} finally {
+  await discoverBrowser.close();
+  await discoverApp.close();
 }
 
 const postApp = await buildStandIn({ webDir: resolve('dist-test') });

@@ -158,7 +158,7 @@ export async function benchChat(url: string, app: StandInApp): Promise<ChatBench
   });
   try {
     app.standIn.store.tokens.set(PARTNER_TOKEN, 2);
-    app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser2' }, mixedHistory(), url);
+    app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser2' }, mixedHistory());
     const demo = await signedIn(browser, url, DEMO);
     const cdp = await demo.context().newCDPSession(demo);
     const open: ChatBench['open'] = [];

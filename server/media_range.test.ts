@@ -14,9 +14,9 @@ beforeAll(async () => {
   app = await buildStandIn({ test: true });
   const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200_000, 7)]);
   sources['a media file'] = { url: FIXTURE, bytes: FILE };
-  sources['an upload'] = { url: `/media/uploads/${app.standIn.uploads.add(FILE)}`, bytes: FILE };
+  sources['an upload'] = { url: `/media/uploads/${app.standIn.uploads.add(FILE, 1)}`, bytes: FILE };
   // Larger than one piece of the stream.
-  sources['a chat picture'] = { url: `/chat-media/${app.standIn.chat.media.add('image/png', picture, 'png')}`, bytes: picture };
+  sources['a chat picture'] = { url: new URL(app.standIn.chat.media.add(1, 'image/png', picture)).pathname, bytes: picture };
 });
 afterAll(() => app.close());
 beforeEach(() => app.standIn.control.clear());

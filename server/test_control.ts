@@ -5,7 +5,6 @@ import { refuse } from './envelope';
 import { RequestError } from './errors';
 import { REDACTED, redactBody, redactQuery, redactUrl } from './redact';
 import type { Store } from './store';
-import type { UploadStore } from './uploads';
 
 export interface LoggedRequest {
   method: string;
@@ -112,11 +111,10 @@ function readEmptyBody(raw: unknown): void {
   if (Object.keys(parseObject(raw)).length > 0) throw new RequestError(400, 'The body must be empty or {}');
 }
 
-export function mountTestRoutes(app: FastifyInstance, control: TestControl, store: Store, uploads: UploadStore): void {
+export function mountTestRoutes(app: FastifyInstance, control: TestControl, store: Store): void {
   app.post('/__test/reset', async (req) => {
     readEmptyBody(req.body);
     store.reset();
-    uploads.clear();
     control.clear();
     return { ok: true };
   });

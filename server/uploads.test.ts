@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp, type StandInOptions } from './app';
-import { DEMO_TOKEN } from './fixtures/seed';
+import { DEMO_TOKEN, PARTNER_TOKEN } from './fixtures/seed';
 
 let app: StandInApp | undefined;
 afterEach(async () => {
@@ -28,10 +28,10 @@ const HTML = bytes('<!doctype html><script>fetch("//x/?t="+localStorage.getItem(
 const SVG = bytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(localStorage.length)"/>');
 const JS = bytes('alert(localStorage.length)');
 
-async function upload(a: StandInApp, content: Uint8Array<ArrayBuffer>, declared: string, name: string) {
+async function upload(a: StandInApp, content: Uint8Array<ArrayBuffer>, declared: string, name: string, token = DEMO_TOKEN) {
   const form = new FormData();
   form.append('file', new Blob([content], { type: declared }), name);
-  const res = await a.inject({ method: 'POST', url: '/api//user/upload', payload: form, headers: { token: DEMO_TOKEN } });
+  const res = await a.inject({ method: 'POST', url: '/api//user/upload', payload: form, headers: { token } });
   const body = res.json<{ code: number; data: string }>();
   expect(body.code).toBe(200);
   return body.data;
@@ -90,6 +90,17 @@ describe('an upload served back', () => {
     for (let i = 0; i < 3; i++) stored.push(await upload(a, PNG, 'image/png', `${i}.png`));
     const statuses = await Promise.all(stored.map(async (s) => (await a.inject(`/media${s}`)).statusCode));
     expect(statuses).toEqual([404, 200, 200]);
+  });
+
+  it.each([
+    ['a count', { accountCount: 2, count: 3 }],
+    ['bytes', { accountBytes: 2 * PNG.length, totalBytes: 3 * PNG.length }],
+  ])('an account over its own share by %s loses its own oldest, never another account\'s', async (_name, uploadLimits) => {
+    const a = await standIn({ uploadLimits });
+    const stored = [await upload(a, PNG, 'image/png', 'p.png', PARTNER_TOKEN)];
+    for (let i = 0; i < 3; i++) stored.push(await upload(a, PNG, 'image/png', `${i}.png`));
+    const statuses = await Promise.all(stored.map(async (s) => (await a.inject(`/media${s}`)).statusCode));
+    expect(statuses).toEqual([200, 404, 200, 200]);
   });
 
   it('keeps a file bigger than the total until the next one comes', async () => {

@@ -1,24 +1,27 @@
 // "/user/upload": one multipart part "file"; the stored file is served back under /media/.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { BoundedFiles, type FileBounds } from './bounded_files';
 import { ok, refuse, type Envelope } from './envelope';
 import { RequestError } from './errors';
 import { bufferSource, sendMedia } from './media_range';
 import { sniffMediaType, type MediaType } from './media_type';
-import type { Store } from './store';
 
 export const UPLOAD_PATH = '/user/upload';
+const UPLOADED = /^\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{1,5})$/;
 
-export interface UploadLimits {
+export interface UploadLimits extends FileBounds {
   /** Bytes of one file. */
   fileBytes: number;
-  /** Bytes of all the files kept; the oldest go first. */
-  totalBytes: number;
-  /** Files kept; the oldest go first. */
-  count: number;
 }
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileBytes: 320 * 1024 * 1024, totalBytes: 640 * 1024 * 1024, count: 200 };
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  fileBytes: 320 * 1024 * 1024,
+  totalBytes: 640 * 1024 * 1024,
+  count: 200,
+  accountBytes: 320 * 1024 * 1024,
+  accountCount: 100,
+};
 
 export interface StoredUpload {
   /** What the leading bytes show; nothing for a file served only as a download. */
@@ -26,29 +29,30 @@ export interface StoredUpload {
   bytes: Buffer;
 }
 
-/** The uploads in memory, oldest first. */
+/** The uploads in memory, each account's oldest going first once it is over its share. */
 export class UploadStore {
-  private readonly files = new Map<string, StoredUpload>();
-  private bytes = 0;
+  private readonly files: BoundedFiles<StoredUpload>;
 
-  constructor(readonly limits: UploadLimits = DEFAULT_UPLOAD_LIMITS) {}
+  constructor(readonly limits: UploadLimits = DEFAULT_UPLOAD_LIMITS) {
+    this.files = new BoundedFiles(limits);
+  }
 
-  /** Keeps a file under a generated name, never the uploader's, and answers that name. */
-  add(bytes: Buffer): string {
+  /** Keeps an account's file under a generated name, never the uploader's, and answers that name. */
+  add(bytes: Buffer, owner: number): string {
     const media = sniffMediaType(bytes);
     const name = `${randomUUID()}.${media?.ext ?? 'bin'}`;
-    this.files.set(name, { media, bytes });
-    this.bytes += bytes.length;
-    for (const [oldest, file] of this.files) {
-      if (oldest === name || (this.files.size <= this.limits.count && this.bytes <= this.limits.totalBytes)) break;
-      this.files.delete(oldest);
-      this.bytes -= file.bytes.length;
-    }
+    this.files.add(name, owner, bytes.length, { media, bytes });
     return name;
   }
 
   get(name: string): StoredUpload | undefined {
     return this.files.get(name);
+  }
+
+  /** Whether an address "/uploads/<name>" names a picture that is kept. */
+  isPicture(path: string): boolean {
+    const name = UPLOADED.exec(path)?.[1];
+    return name !== undefined && (this.files.get(name)?.media?.type.startsWith('image/') ?? false);
   }
 
   get size(): number {
@@ -57,7 +61,6 @@ export class UploadStore {
 
   clear(): void {
     this.files.clear();
-    this.bytes = 0;
   }
 }
 
@@ -73,13 +76,13 @@ async function readFilePart(req: FastifyRequest, limit: number): Promise<Buffer 
   }
 }
 
-export async function receiveUpload(req: FastifyRequest, store: Store, uploads: UploadStore): Promise<Envelope> {
-  const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-  if (!store.userByToken(token)) return refuse('Please log in again', 401);
+/** `userId` is the account of the request's token, if it is a known one. */
+export async function receiveUpload(req: FastifyRequest, userId: number | undefined, uploads: UploadStore): Promise<Envelope> {
+  if (userId === undefined) return refuse('Please log in again', 401);
   if (!req.isMultipart()) return refuse('multipart body expected', 400);
   const bytes = await readFilePart(req, uploads.limits.fileBytes);
   if (!bytes) return refuse('the part "file" is missing', 400);
-  return ok(`/uploads/${uploads.add(bytes)}`);
+  return ok(`/uploads/${uploads.add(bytes, userId)}`);
 }
 
 export function serveUploads(app: FastifyInstance, uploads: UploadStore): void {

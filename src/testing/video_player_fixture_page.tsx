@@ -1,5 +1,5 @@
 // Test builds only: the post video player on the stand-in's post video, until a page shows it.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ion_page';
 import { useState } from 'react';
 import { mediaUrl } from '../common/media_url';
 import { usePageArgs } from '../router/navigation';

@@ -7,6 +7,7 @@ import { PermissionVerification } from '../../common/permission_verification';
 import { toastStore } from '../../common/toast_util';
 import { HttpApi } from '../../httpApi/http_api';
 import type { PageContext } from '../../router/navigation';
+import { pageStack, type PageEntry } from '../../router/page_stack';
 import { collectedRows, readWave, useCommunityWaveformList } from './community_waveform_list_state';
 
 const ctx: PageContext = { mounted: true, push: async () => undefined, pop: () => undefined, replace: () => undefined };
@@ -140,6 +141,39 @@ describe('collecting while a card plays', () => {
     const { hook } = await mounted(false, [wave(1)]);
     hook.unmount();
     expect(sent).toEqual([STOP_COMMAND]);
+  });
+
+  it.each([
+    {
+      name: 'the app goes to the background',
+      leave: () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      back: () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    },
+    {
+      name: 'another page covers its page',
+      leave: () => void pageStack.draw([{ entry: { navId: 1, scope: { ctx } } as unknown as PageEntry, mode: 'covered' }]),
+      back: () => void pageStack.draw([{ entry: { navId: 1, scope: { ctx } } as unknown as PageEntry, mode: 'shown' }]),
+    },
+  ])('$name: the playback stops, and plays again only once it is back', async ({ leave, back }) => {
+    const { hook } = await mounted(false, [wave(1)]);
+    await act(async () => hook.result.current.actions.play(hook.result.current.list.rows[0]));
+    await waitFor(() => expect(hook.result.current.playing).toBe(1));
+    act(leave);
+    await waitFor(() => expect(hook.result.current.playing).toBeNull());
+    expect(sent.at(-1)).toBe(STOP_COMMAND);
+    await act(async () => hook.result.current.actions.play(hook.result.current.list.rows[0]));
+    expect(hook.result.current.playing).toBeNull();
+    act(back);
+    await act(async () => hook.result.current.actions.play(hook.result.current.list.rows[0]));
+    await waitFor(() => expect(hook.result.current.playing).toBe(1));
+    hook.unmount();
+    void pageStack.draw([]);
   });
 
   it('the list no longer shown stops the playback', async () => {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { alertCircleOutline, pause, play } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { PlainSpinner } from '../commonUi/plain_spinner';

@@ -1,5 +1,6 @@
 // The posts the signed-in user liked and those the user collected, in two tabs under a back arrow.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { chevronBack } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';

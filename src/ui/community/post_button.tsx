@@ -19,18 +19,19 @@ const boxOf = (el: Element): Box => {
   return { left, top, right, bottom };
 };
 
+const inside = (box: Box, x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+
 export function PostButton({ label, onTap }: { label: string; onTap: () => void }) {
   const [offset, setOffset] = useState<Point>({ x: 0, y: 0 });
   const gesture = useRef<Gesture | null>(null);
-  // The click a browser may still send after a drag is that drag's, not a tap.
-  const dragged = useRef(false);
+  // A finger tapped as it lifted: the browser's click that would follow is the same tap.
+  const touchTapped = useRef(false);
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    if (gesture.current || !e.isPrimary) return;
+    if (gesture.current || !e.isPrimary || e.button !== 0) return;
     const area = e.currentTarget.offsetParent;
     if (!area) return;
     e.currentTarget.setPointerCapture(e.pointerId);
-    dragged.current = false;
     // Read once, as the finger comes down: the drag itself reads no layout.
     gesture.current = { pointer: e.pointerId, from: { x: e.clientX, y: e.clientY }, start: offset, button: boxOf(e.currentTarget), area: boxOf(area), dragging: false };
   };
@@ -42,11 +43,14 @@ export function PostButton({ label, onTap }: { label: string; onTap: () => void 
     g.dragging = true;
     setOffset(draggedOffset(g.start, { x: at.x - g.from.x, y: at.y - g.from.y }, g.button, g.area));
   };
-  const onPointerEnd = (e: PointerEvent<HTMLButtonElement>) => {
+  const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
     const g = gesture.current;
     if (!g || g.pointer !== e.pointerId) return;
     gesture.current = null;
-    if (g.dragging) dragged.current = true;
+    // A drag taps nothing; a tap counts as the finger lifts on the button, as a phone's own buttons do.
+    if (g.dragging || !inside(g.button, e.clientX, e.clientY)) return;
+    touchTapped.current = e.pointerType === 'touch';
+    onTap();
   };
 
   return (
@@ -58,11 +62,19 @@ export function PostButton({ label, onTap }: { label: string; onTap: () => void 
       data-testid="post-button"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClick={() => {
-        if (dragged.current) dragged.current = false;
-        else onTap();
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        gesture.current = null;
+      }}
+      onTouchEnd={(e) => {
+        // The chooser now lies under the finger: the click the browser would make of this touch
+        // would land on one of its rows.
+        if (touchTapped.current) e.preventDefault();
+        touchTapped.current = false;
+      }}
+      onClick={(e) => {
+        // A pointer's taps are taken as it lifts (and a drag is none); a keyboard's click taps here.
+        if (e.detail === 0) onTap();
       }}
     >
       <OndrelRowIcon code={OndrelIcons.plus} size={30} color="#000" />

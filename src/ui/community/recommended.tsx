@@ -10,17 +10,12 @@ import { OndrelIcons } from '../commonUi/ondrel_icons';
 import { RefreshList } from '../commonUi/refresh_list';
 import type { PostActions } from './recommended_state';
 import { useRecommended } from './recommended_state';
-import { titleLines } from './title_lines';
+import { cardLayout, cardWidthFor, COLUMNS, GAP, PADDING, type CardLayout } from './card_layout';
 import { WaterfallItem } from './waterfall_item';
-import { cardTextHeight, coverHeight, textOf, type PostRecord } from './waterfall_item_state';
+import type { PostRecord } from './waterfall_item_state';
 import { placeCards } from './waterfall_layout';
 import css from './recommended.module.css';
 
-const COLUMNS = 2;
-const GAP = 4;
-const PADDING = 8;
-/** The title's width inside a card: the card's padding on both sides. */
-const TITLE_INSET = 16;
 /**
  * The columns keep their cards mounted this far beyond the screen's top and bottom edges, so a fast
  * scroll finds the next cards built; the virtualiser counts its own overscan in cards, which with
@@ -33,12 +28,6 @@ export interface RecommendedProps {
   userId: number;
   /** -1 public posts, 0 to 2 the user's own by review state, 3 liked, 4 collected. */
   kind: number;
-}
-
-interface CardGeometry {
-  coverHeight: number;
-  titleLines: number;
-  height: number;
 }
 
 function useWidth(element: HTMLElement): number {
@@ -60,7 +49,7 @@ interface ColumnProps {
   scroller: HTMLElement;
   /** This column's cards, as indices into `posts`. */
   cards: readonly number[];
-  geometry: readonly CardGeometry[];
+  geometry: readonly CardLayout[];
   posts: readonly PostRecord[];
   left: number;
   width: number;
@@ -93,7 +82,7 @@ function WaterfallColumn({ scroller, cards, geometry, posts, left, width, kind, 
     const g = geometry[index];
     return (
       <div key={item.key} className={css.slot} style={{ width, height: g.height, transform: `translate(${left}px, ${item.start}px)` }}>
-        <WaterfallItem post={posts[index]} kind={kind} coverHeight={g.coverHeight} titleLines={g.titleLines} actions={actions} likeLabel={likeLabel} />
+        <WaterfallItem post={posts[index]} kind={kind} layout={g} actions={actions} likeLabel={likeLabel} />
       </div>
     );
   });
@@ -102,16 +91,8 @@ function WaterfallColumn({ scroller, cards, geometry, posts, left, width, kind, 
 function WaterfallGrid({ posts, scroller, kind, actions }: { posts: readonly PostRecord[]; scroller: HTMLElement; kind: number; actions: PostActions }) {
   const s = useS();
   const width = useWidth(scroller);
-  const cardWidth = Math.max(0, (width - 2 * PADDING - GAP) / COLUMNS);
-  const geometry = useMemo(
-    () =>
-      posts.map((post) => {
-        const cover = coverHeight(post, width);
-        const lines = titleLines(textOf(post.name), cardWidth - TITLE_INSET);
-        return { coverHeight: cover, titleLines: lines, height: cover + cardTextHeight(lines) };
-      }),
-    [posts, width, cardWidth],
-  );
+  const cardWidth = cardWidthFor(width);
+  const geometry = useMemo(() => posts.map((post) => cardLayout(post, kind, width)), [posts, kind, width]);
   const placement = useMemo(() => placeCards(geometry.map((g) => g.height), COLUMNS, GAP), [geometry]);
   if (width === 0) return null;
   return (

@@ -1,6 +1,6 @@
 // The community's post card: the cover with its video mark, the title, the author and the heart.
 import { memo, type MouseEvent } from 'react';
-import { AdaptiveText } from '../commonUi/adaptive_text';
+import type { CardLayout } from './card_layout';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import { PostCover } from './post_cover';
 import type { PostActions } from './recommended_state';
@@ -8,15 +8,13 @@ import { avatarUrl, COLLECTED_KIND, coverUrl, hasAuthor, hasVideo, isLiked, like
 import css from './waterfall_item.module.css';
 
 const OFFICIAL_MARK = 'resources/images/icon/official_icon.png';
-const NICKNAME_STYLE = { fontSize: 14, color: '#757575' };
-const COUNT_STYLE = { fontSize: 14, color: '#757575' };
 
 export interface WaterfallItemProps {
   post: PostRecord;
   /** The list kind of the list that shows it. */
   kind: number;
-  coverHeight: number;
-  titleLines: number;
+  /** Its sizes, worked out before it is drawn. */
+  layout: CardLayout;
   actions: PostActions;
   likeLabel: string;
 }
@@ -27,12 +25,17 @@ const own = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-export const WaterfallItem = memo(function WaterfallItem({ post, kind, coverHeight, titleLines, actions, likeLabel }: WaterfallItemProps) {
+/**
+ * The nickname and the count shrink to fit their room as `AdaptiveText` would, at sizes the list
+ * worked out beforehand: a card that measured its own texts would cost a layout every time a
+ * scroll brings one in.
+ */
+export const WaterfallItem = memo(function WaterfallItem({ post, kind, layout, actions, likeLabel }: WaterfallItemProps) {
   const cover = coverUrl(post.thumb);
   const liked = isLiked(post);
   return (
     <article className={css.card} data-testid="post-card" data-post-id={String(post.id)} onClick={() => actions.openPost(post)}>
-      <div className={css.cover} style={{ height: coverHeight }}>
+      <div className={css.cover} style={{ height: layout.coverHeight }}>
         {cover !== '' && <PostCover url={cover} />}
         {hasVideo(post) && (
           <span className={css.videoMark} data-testid="video-mark">
@@ -41,14 +44,16 @@ export const WaterfallItem = memo(function WaterfallItem({ post, kind, coverHeig
         )}
       </div>
       <div className={css.body}>
-        <h3 className={css.title} style={{ WebkitLineClamp: titleLines, height: titleLines * TITLE_LINE_HEIGHT }} data-testid="post-title">
+        <h3 className={css.title} style={{ WebkitLineClamp: layout.titleLines, height: layout.titleLines * TITLE_LINE_HEIGHT }} data-testid="post-title">
           {textOf(post.name)}
         </h3>
         <div className={css.row}>
           {hasAuthor(post) ? (
             <button type="button" className={css.author} data-testid="post-author" onClick={own(() => actions.openAuthor(post))}>
               <img className={css.avatar} src={avatarUrl(post.sellerAvatar)} alt="" loading="lazy" decoding="async" draggable={false} />
-              <AdaptiveText className={css.nickname} text={textOf(post.sellerName)} style={NICKNAME_STYLE} maxLines={1} minFontSize={8} />
+              <span className={css.nickname} style={{ fontSize: layout.nicknameSize }}>
+                {textOf(post.sellerName)}
+              </span>
               {post.isOfficial === true && <img className={css.official} src={`${import.meta.env.BASE_URL}${OFFICIAL_MARK}`} alt="" data-testid="official-mark" />}
             </button>
           ) : (
@@ -57,8 +62,8 @@ export const WaterfallItem = memo(function WaterfallItem({ post, kind, coverHeig
           {kind !== COLLECTED_KIND && (
             <button type="button" className={css.like} aria-label={likeLabel} aria-pressed={liked} data-testid="post-like" onClick={own(() => actions.giveLike(post))}>
               <OndrelRowIcon code={liked ? OndrelIcons.heart : OndrelIcons.heartOutline} size={20} color={liked ? '#f00' : '#B2B2B2'} />
-              <span className={css.count}>
-                <AdaptiveText text={String(likeCount(post))} style={COUNT_STYLE} maxLines={1} minFontSize={8} />
+              <span className={css.count} style={{ fontSize: layout.countSize }}>
+                {likeCount(post)}
               </span>
             </button>
           )}

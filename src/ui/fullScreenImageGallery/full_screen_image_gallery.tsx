@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { usePageArgs, usePageContext } from '../../router/navigation';

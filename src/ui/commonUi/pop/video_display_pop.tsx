@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic/ion_icon';
 import { downloadOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { PageContext } from '../../../router/navigation';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic/ion_icon';
 import { downloadOutline } from 'ionicons/icons';
 import type { PageContext } from '../../../router/navigation';
 import { ImageSourceChecker } from '../image_source_checker';
