@@ -1,5 +1,5 @@
 // One community post: its pictures or video, its texts, wave graph and adverts, and its thread.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ionic/ion_page';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ClickableLinkText } from '../../common/clickable_link_text';
 import { useS } from '../../generated/l10n';
