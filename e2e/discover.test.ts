@@ -127,7 +127,7 @@ test.describe('the feed', () => {
     await cards(page).filter({ hasText: 'Music mode tips' }).getByTestId('post-title').tap();
     await pagesSettled(page, 2);
     expect(await shownRoute(page)).toBe('/postDetails');
-    expect(JSON.parse((await topPage(page).getByTestId('placeholder-args').textContent())!)).toEqual({ id: 102, status: -1, commentId: 0, replyId: 0 });
+    await expect(topPage(page).getByTestId('post-details')).toHaveAttribute('data-post-id', '102');
     await back(page);
     await expect(cards(page).filter({ hasText: 'Music mode tips' })).toBeVisible();
     expect(await queries(FEED)).toHaveLength(1);
@@ -135,7 +135,8 @@ test.describe('the feed', () => {
     await cards(page).filter({ hasText: 'Music mode tips' }).getByTestId('post-author').tap();
     await pagesSettled(page, 2);
     expect(await shownRoute(page)).toBe('/otherPeopleHomepage');
-    expect(JSON.parse((await topPage(page).getByTestId('placeholder-args').textContent())!)).toEqual({ userId: 3, isAddFriend: false, addFriendType: 0 });
+    await expect(topPage(page).getByTestId('other-people-homepage')).toHaveAttribute('data-user-id', '3');
+    await expect(topPage(page).getByTestId('profile-name')).toHaveText('Mika');
   });
 
   test('signed out, nothing is asked and the lists show their empty state', async ({ page }) => {

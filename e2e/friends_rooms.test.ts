@@ -37,17 +37,6 @@ async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   return page;
 }
 
-/** Runs an adapter operation on the page, as the user homepage will once it is built. */
-async function adapter(page: Page, object: 'ImMethod' | 'ImGroup', op: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([o, name, a]) => {
-      const chat = window.__ondrelTest?.services?.chat as Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>>;
-      return chat[o as string][name as string](...(a as unknown[]));
-    },
-    [object, op, args] as const,
-  );
-}
-
 /** Opens a page whose result lands in window.__results[name]. */
 async function openWithResult(page: Page, path: string, args: Record<string, unknown>, name: string): Promise<void> {
   const before = await page.locator('[data-testid="page-stack"] > [data-nav-id]').count();
@@ -87,7 +76,8 @@ test('the demo friend list: a remark, a seller that opens nothing, a friend’s 
   await top.getByTestId('friend-row').filter({ hasText: 'Best(Partner)' }).tap();
   await pagesSettled(demo, 3);
   await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/otherPeopleHomepage');
-  await expect(topPage(demo).getByTestId('placeholder-args')).toHaveText(JSON.stringify({ userId: 2, isAddFriend: false, addFriendType: 0 }));
+  await expect(topPage(demo).getByTestId('profile-name')).toHaveText('Partner');
+  await expect(topPage(demo).getByTestId('bottom-actions').getByRole('button')).toHaveText(['Delete friend', 'Send message']);
 });
 
 test('one asks, the other sees the dots at once, reads, accepts; a delete drops the friend from a covered list', async ({ browser }) => {
@@ -122,10 +112,10 @@ test('one asks, the other sees the dots at once, reads, accepts; a delete drops 
 
   await requests.filter({ hasText: 'Partner' }).getByRole('button', { name: 'View' }).tap();
   await pagesSettled(mika, 4);
-  await expect(topPage(mika).getByTestId('placeholder-args')).toHaveText(JSON.stringify({ userId: 2, isAddFriend: true, addFriendType: 1 }));
-  expect(await adapter(mika, 'ImMethod', 'setAgreeAddFriends', 'velmoruser2', 1)).toBeTruthy();
-  await adapter(mika, 'ImMethod', 'sendFriendAcceptSystemMessage', 'velmoruser2', 'Mika', '3');
-  await back(mika);
+  await expect(topPage(mika).getByTestId('profile-name')).toHaveText('Partner');
+  await topPage(mika).getByTestId('bottom-actions').getByRole('button', { name: 'Accept' }).tap();
+  await expect(topPage(mika)).toHaveAttribute('data-nav-route', '/newFriend');
+  await pagesSettled(mika);
   await expect(topPage(mika).getByTestId('application-row').filter({ hasText: 'Partner' })).toHaveCount(0);
   await back(mika);
   await expect(topPage(mika).getByTestId('new-friend-dot')).toHaveCount(0);
@@ -137,7 +127,10 @@ test('one asks, the other sees the dots at once, reads, accepts; a delete drops 
   await pushPage(partner, '/chatDetails', { imUserId: 'velmoruser3', isConnect: false, official: false, parts: '', isGroup: false });
   await expect(topPage(partner).getByTestId('im-message').filter({ hasText: /accepted/ })).toHaveCount(1);
 
-  expect(await adapter(mika, 'ImMethod', 'setDeleteFromFriendList', 'velmoruser2')).toBe(true);
+  await topPage(mika).getByTestId('friend-row').filter({ hasText: 'Partner' }).tap();
+  await pagesSettled(mika, 3);
+  await topPage(mika).getByTestId('bottom-actions').getByRole('button', { name: 'Delete friend' }).tap();
+  await expect(topPage(mika)).toHaveAttribute('data-nav-route', '/friendList');
   await expect(topPage(mika).getByTestId('friend-row')).toHaveCount(0);
   await back(partner);
   await expect(topPage(partner).getByTestId('friend-row').filter({ hasText: 'Mika' })).toHaveCount(0);

@@ -14,6 +14,7 @@ import { benchDiscover } from './bench_discover';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
 import { benchPost } from './bench_post';
 import { benchChatPlayTap, benchRemoteTap } from './bench_remote_tap';
+import { benchShop } from './bench_shop';
 import { benchSignedIn } from './bench_signed_in';
 import { benchSwipe } from './bench_swipe';
 import { benchTapToPlugin, tapFigures } from './bench_tap';
@@ -187,6 +188,21 @@ try {
 } finally {
   await postBrowser.close();
   await postApp.close();
+}
+
+const shopApp = await buildStandIn({ webDir: resolve('dist-test') });
+const shopBrowser = await launchBenchBrowser();
+try {
+  for (const t of await benchShop(shopBrowser, await shopApp.listen({ host: '127.0.0.1', port: 0 }), shopApp)) {
+    console.log(
+      `shop tab at ${t.cpu}× CPU: first cards ${t.firstCardsMs.toFixed(0)} ms after the tap; scrolled to the end at 1500 px/s, pages pulled in on the way: ` +
+        `400 products, 95th percentile frame ${t.products.frameP95.toFixed(1)} ms, at most ${t.products.mountedMax} cards built; ` +
+        `200 announcements, 95th percentile frame ${t.announcements.frameP95.toFixed(1)} ms, at most ${t.announcements.mountedMax} cards built`,
+    );
+  }
+} finally {
+  await shopBrowser.close();
+  await shopApp.close();
 }
 
 // The signed-in first screen (production build) beside the starter's first tab, in one browser.

@@ -226,6 +226,8 @@ export interface Article {
   content: string;
   /** Media paths joined by ",". */
   imageArr: string;
+  /** What the article's sliding pictures open. */
+  links?: string;
   likedBy: number[];
 }
 

@@ -44,15 +44,15 @@ export const routes: RouteDef[] = [
   { path: '/addFriendOrCreateRoom', page: lazyPage(() => import('../ui/im/add_friend_or_create_room'), 'AddFriendOrCreateRoom') },
   { path: '/roomManagement', page: lazyPage(() => import('../ui/im/room_management'), 'RoomManagement') },
   { path: '/postDetails', page: lazyPage(() => import('../ui/community/post_details'), 'PostDetails') },
-  { path: '/otherPeopleHomepage', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/otherPeopleHomepage', page: lazyPage(() => import('../ui/community/other_people_homepage'), 'OtherPeopleHomepage') },
   { path: '/postTopicPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/selectAvegraphPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/coverSelectPage', page: lazyPage(placeholder, 'PlaceholderPage') },
   { path: '/reportPage', page: lazyPage(() => import('../ui/community/report_page'), 'ReportPage') },
   { path: '/fullScreenImageGallery', page: lazyPage(() => import('../ui/fullScreenImageGallery/full_screen_image_gallery'), 'FullScreenImageGallery') },
   { path: '/likeOrCollect', page: lazyPage(() => import('../ui/community/like_or_collect'), 'LikeOrCollect') },
-  { path: '/productDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
-  { path: '/articleDetails', page: lazyPage(placeholder, 'PlaceholderPage') },
+  { path: '/productDetails', page: lazyPage(() => import('../ui/shop/product_details'), 'ProductDetails') },
+  { path: '/articleDetails', page: lazyPage(() => import('../ui/shop/article_details'), 'ArticleDetails') },
   { path: '/h5Details', page: lazyPage(() => import('../ui/h5Details/h5_details'), 'H5Details') },
 ];
 

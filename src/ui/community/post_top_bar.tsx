@@ -1,11 +1,11 @@
 // The post page's top bar: back, the author (a tap opens the homepage), follow and the more sheet.
+import { IonIcon } from '../ionic/ion_icon';
 import { chevronBack } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { AdaptiveText } from '../commonUi/adaptive_text';
 import { commonImage } from '../commonUi/common_image';
 import { OfficialBadge } from '../commonUi/official_badge';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
-import { PlainIcon } from '../commonUi/plain_icon';
 import type { PostDetailsState, PostView } from './post_details_state';
 import css from './post_details.module.css';
 
@@ -15,7 +15,7 @@ export function PostTopBar({ state, post }: { state: PostDetailsState; post: Pos
   return (
     <header className={css.topBar}>
       <button type="button" className={css.back} aria-label="Back" onClick={state.back}>
-        <PlainIcon icon={chevronBack} flipRtl size={20} color="#000" />
+        <IonIcon icon={chevronBack} flipRtl style={{ fontSize: 20, color: '#000' }} aria-hidden />
       </button>
       {post && (
         <button type="button" className={css.author} onClick={() => void state.userHome()} data-testid="post-author">

@@ -6,11 +6,12 @@ import { OndrelIcon } from '../commonUi/ondrel_icons';
 import type { Thread } from './use_thread';
 import css from './thread.module.css';
 
-export function ThreadInputBar({ thread }: { thread: Thread }) {
+/** `className` lets a host set the bar's own height and margins. */
+export function ThreadInputBar({ thread, className }: { thread: Thread; className?: string }) {
   const s = useS();
   const { state, actions, options, bindInput } = thread;
   return (
-    <div className={css.bar} data-testid="thread-input-bar">
+    <div className={`${css.bar} ${className ?? ''}`} data-testid="thread-input-bar">
       <div className={css.barRow}>
         <input
           ref={bindInput}
