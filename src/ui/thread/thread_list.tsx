@@ -38,7 +38,7 @@ export function ThreadList({ thread, top, className }: ThreadListProps) {
         </>
       }
       renderRows={(_, scroller) => (
-        <Virtuoso customScrollParent={scroller} data={rows} computeItemKey={(_, r) => r.key} itemContent={(_, r) => row(r)} />
+        <Virtuoso customScrollParent={scroller} data={rows} computeItemKey={(_, r) => r.key} itemContent={(_, r) => row(r)} increaseViewportBy={400} />
       )}
     />
   );
