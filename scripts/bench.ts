@@ -165,6 +165,21 @@ try {
   await chatTabApp.close();
 }
 
+const shopApp = await buildStandIn({ webDir: resolve('dist-test') });
+const shopBrowser = await launchBenchBrowser();
+try {
+  for (const t of await benchShop(shopBrowser, await shopApp.listen({ host: '127.0.0.1', port: 0 }), shopApp)) {
+    console.log(
+      `shop tab at ${t.cpu}× CPU: first cards ${t.firstCardsMs.toFixed(0)} ms after the tap; scrolled to the end at 1500 px/s, pages pulled in on the way: ` +
+        `400 products, 95th percentile frame ${t.products.frameP95.toFixed(1)} ms, at most ${t.products.mountedMax} cards built; ` +
+        `200 announcements, 95th percentile frame ${t.announcements.frameP95.toFixed(1)} ms, at most ${t.announcements.mountedMax} cards built`,
+    );
+  }
+} finally {
+  await shopBrowser.close();
+  await shopApp.close();
+}
+
 const discoverApp = await buildStandIn({ webDir: resolve('dist-test') });
 const discoverBrowser = await launchBenchBrowser();
 try {
@@ -188,21 +203,6 @@ try {
 } finally {
   await postBrowser.close();
   await postApp.close();
-}
-
-const shopApp = await buildStandIn({ webDir: resolve('dist-test') });
-const shopBrowser = await launchBenchBrowser();
-try {
-  for (const t of await benchShop(shopBrowser, await shopApp.listen({ host: '127.0.0.1', port: 0 }), shopApp)) {
-    console.log(
-      `shop tab at ${t.cpu}× CPU: first cards ${t.firstCardsMs.toFixed(0)} ms after the tap; scrolled to the end at 1500 px/s, pages pulled in on the way: ` +
-        `400 products, 95th percentile frame ${t.products.frameP95.toFixed(1)} ms, at most ${t.products.mountedMax} cards built; ` +
-        `200 announcements, 95th percentile frame ${t.announcements.frameP95.toFixed(1)} ms, at most ${t.announcements.mountedMax} cards built`,
-    );
-  }
-} finally {
-  await shopBrowser.close();
-  await shopApp.close();
 }
 
 // The signed-in first screen (production build) beside the starter's first tab, in one browser.

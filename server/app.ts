@@ -67,6 +67,9 @@ function listeningOrigin(server: HttpServer): string {
   return `http://${host}:${at.port}`;
 }
 
+/** Node's 16 KiB would drop a post carrying a recording; each operation bounds its own address below this. */
+export const SERVER_HEADER_BYTES = 1024 * 1024;
+
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandInApp> {
@@ -75,6 +78,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     logger: options.logger ? { stream: options.logStream, serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
     forceCloseConnections: true,
     bodyLimit: 8 * 1024 * 1024,
+    http: { maxHeaderSize: SERVER_HEADER_BYTES },
     frameworkErrors: onFrameworkError,
     clientErrorHandler: onClientError,
   });

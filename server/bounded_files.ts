@@ -1,4 +1,4 @@
-// Files kept in memory under bounds: an account over its own share loses its own oldest files
+// Files kept under bounds: an account over its own share loses its own oldest files
 // first, so one account cannot push out another's; then the whole store loses its oldest.
 
 export interface FileBounds {
@@ -29,7 +29,11 @@ export class BoundedFiles<T> {
   private readonly usage = new Map<number, Usage>();
   private total: Usage = { count: 0, bytes: 0 };
 
-  constructor(readonly bounds: FileBounds) {}
+  /** `onDrop` hears of every file let go, by a bound or by `clear`. */
+  constructor(
+    readonly bounds: FileBounds,
+    private readonly onDrop: (file: T) => void = () => undefined,
+  ) {}
 
   /** Keeps the file under the name; the newest file itself is kept even when it alone is over a bound. */
   add(name: string, owner: number, size: number, file: T): void {
@@ -49,6 +53,7 @@ export class BoundedFiles<T> {
   }
 
   clear(): void {
+    for (const held of this.files.values()) this.onDrop(held.file);
     this.files.clear();
     this.usage.clear();
     this.total = { count: 0, bytes: 0 };
@@ -60,6 +65,7 @@ export class BoundedFiles<T> {
       if (!which(held)) continue;
       this.files.delete(name);
       this.count(held.owner, held.size, -1);
+      this.onDrop(held.file);
     }
   }
 
