@@ -12,6 +12,7 @@ import { benchChat } from './bench_chat';
 import { benchChatTab } from './bench_chat_tab';
 import { benchDiscover } from './bench_discover';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
+import { benchPost } from './bench_post';
 import { benchChatPlayTap, benchRemoteTap } from './bench_remote_tap';
 import { benchShop } from './bench_shop';
 import { benchSignedIn } from './bench_signed_in';
@@ -191,6 +192,17 @@ try {
 } finally {
   await discoverBrowser.close();
   await discoverApp.close();
+}
+
+const postApp = await buildStandIn({ webDir: resolve('dist-test') });
+const postBrowser = await launchBenchBrowser();
+try {
+  for (const p of await benchPost(postBrowser, await postApp.listen({ host: '127.0.0.1', port: 0 }))) {
+    console.log(`post page, ${p.thread}, scrolled through at 1500 px/s at ${p.cpu}× CPU: 95th percentile frame ${p.frameP95.toFixed(1)} ms, at most ${p.mountedMax} rows mounted`);
+  }
+} finally {
+  await postBrowser.close();
+  await postApp.close();
 }
 
 // The signed-in first screen (production build) beside the starter's first tab, in one browser.

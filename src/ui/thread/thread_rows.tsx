@@ -26,7 +26,7 @@ function RowAvatar({ path, size, onTap }: { path: string; size: number; onTap: (
   const shown = failed || address === LOGO ? `${import.meta.env.BASE_URL}${LOGO}` : address;
   return (
     <button type="button" className={css.avatar} style={{ width: size, height: size }} onClick={onTap} aria-label="Homepage">
-      <img src={shown} alt="" onError={() => setFailed(true)} />
+      <img src={shown} alt="" decoding="async" draggable={false} onError={() => setFailed(true)} />
     </button>
   );
 }
