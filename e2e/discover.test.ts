@@ -165,9 +165,9 @@ test.describe('the plus button', () => {
     await expect(page.getByTestId('create-post-pop')).toHaveCount(0);
 
     const entries = [
-      { text: 'Post Video', route: '/postTopicPage', args: { type: 1 } },
-      { text: 'Post Image/Text or Veltagraph', route: '/postTopicPage', args: { type: 0 } },
-      { text: 'Only share the waveform', route: '/waveGraphList', args: null },
+      { text: 'Post Video', route: '/postTopicPage', composer: 'video' },
+      { text: 'Post Image/Text or Veltagraph', route: '/postTopicPage', composer: 'pictures' },
+      { text: 'Only share the waveform', route: '/waveGraphList', composer: null },
     ];
     for (const entry of entries) {
       await button.tap();
@@ -177,7 +177,7 @@ test.describe('the plus button', () => {
       await chooser.getByText(entry.text).tap();
       await pagesSettled(page, 2);
       expect(await shownRoute(page)).toBe(entry.route);
-      if (entry.args) expect(JSON.parse((await topPage(page).getByTestId('placeholder-args').textContent())!)).toEqual(entry.args);
+      if (entry.composer) await expect(topPage(page).getByTestId('post-topic-page')).toHaveAttribute('data-type', entry.composer);
       else await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('My creations');
       await back(page);
     }
