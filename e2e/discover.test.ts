@@ -177,7 +177,6 @@ test.describe('the plus button', () => {
       await chooser.getByText(entry.text).tap();
       await pagesSettled(page, 2);
       expect(await shownRoute(page)).toBe(entry.route);
-      // The composer's type 1 is the video post, 0 the pictures.
       if (entry.composer) await expect(topPage(page).getByTestId('post-topic-page')).toHaveAttribute('data-type', entry.composer);
       else await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('My creations');
       await back(page);
