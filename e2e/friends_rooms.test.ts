@@ -137,6 +137,8 @@ test('one asks, the other sees the dots at once, reads, accepts; a delete drops 
 });
 
 test('a room is made, found, joined with its code, managed by its owner, left and closed', async ({ browser }) => {
+  // Two phones walk the whole road: about 25 s on a quiet machine.
+  test.setTimeout(60_000);
   const demo = await signedIn(browser, DEMO);
   const partner = await signedIn(browser, PARTNER);
 
