@@ -75,7 +75,6 @@ test('the chat screen opened and closed 50 times keeps no more than a plain list
   standIn.app.standIn.chat.seedHistory(
     { a: 'velmoruser1', b: 'velmoruser2' },
     rows.map((text, i) => ({ sender: i % 2 ? 'velmoruser1' : 'velmoruser2', message: { elemType: 1, textElem: { text } } })),
-    standIn.url,
   );
   standIn.app.standIn.store.notices.push(...rows.map((name, i) => ({ id: 100 + i, name, type: 7, createTime: '2025/05/01 10:00:00', content: '' })));
   // Compiled code grows with whatever ran and is no memory the app keeps: counted without it.

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { makeTestWebm } from './webm_fixture';
 import { drag, pagesSettled, saveScreenshot, topPage } from './widget_helpers';
@@ -15,9 +15,15 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 test.beforeEach(() => standIn.reset());
+// A phone left open keeps its sockets and chat sign-in: it would slow the next case and hear its pushes.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
 async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  contexts.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { commonToken: who.token, commonUserInfo: JSON.stringify(who.user) });
   await page.goto(standIn.url);
@@ -50,7 +56,7 @@ async function openChatByTaps(page: Page, conversationId: string): Promise<void>
 
 /** A message written by another account, straight into the stand-in's chat service. */
 function peerSend(from: string, to: string, message: Record<string, unknown>): void {
-  const answer = standIn.app.standIn.chat.sendAs(from, { receiver: to }, message, standIn.url);
+  const answer = standIn.app.standIn.chat.sendAs(from, { receiver: to }, message);
   expect(answer.code).toBe(0);
 }
 
@@ -234,7 +240,7 @@ test('a picture and a WebM video show on both sides; a call record shows in both
 test('a pull at the top pages back without losing the rows', async ({ browser }) => {
   const demo = await signedIn(browser, DEMO);
   const messages = Array.from({ length: 45 }, (_, i) => ({ sender: i % 3 ? 'velmoruser3' : 'velmoruser1', message: { elemType: 1, textElem: { text: `h${i}` } } }));
-  standIn.app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser3' }, messages, standIn.url);
+  standIn.app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser3' }, messages);
   standIn.app.standIn.chat.state.befriend('velmoruser1', 'velmoruser3');
   await openChat(demo, chatArgs('velmoruser3'));
   await expect(rows(demo).filter({ hasText: 'h44' })).toBeVisible();
@@ -261,4 +267,66 @@ test('a pull at the top pages back without losing the rows', async ({ browser })
   await topRow('h5');
   await pullOnce();
   await topRow('h0');
+});
+
+/** Where the browser drew the first `char` of the element's text: its left edge. */
+function charLeft(page: Page, testId: string, char: string): Promise<number> {
+  return page.evaluate(
+    ([id, c]) => {
+      const root = document.querySelector(`[data-nav-mode="shown"] [data-testid="${id}"]`)!;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(c);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + c.length);
+        return range.getBoundingClientRect().left;
+      }
+      throw new Error(`no ${c} in ${id}`);
+    },
+    [testId, char] as const,
+  );
+}
+
+/** Whether a strip of the screen is one colour, the page behind it, and nothing drawn over it. */
+async function plain(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<boolean> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const paint = canvas.getContext('2d')!;
+    paint.drawImage(picture, 0, 0);
+    const px = paint.getImageData(0, 0, picture.width, picture.height).data;
+    for (let i = 4; i < px.length; i += 4) {
+      if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 12) return false;
+    }
+    return true;
+  }, png);
+}
+
+test('names from outside: one that shows nothing reads as the account number, an override stays inside its name, and a mark-laden character stays in its bubble', async ({ browser }) => {
+  const { store, chat } = standIn.app.standIn;
+  store.users.get(2)!.nickName = '\u200B\u2060\u200D';
+  chat.state.remarks.get('velmoruser1')!.set('velmoruser2', '\u202EBest');
+  peerSend('velmoruser2', 'velmoruser1', { elemType: 1, textElem: { text: `Z${'\u0301'.repeat(2000)}${'\u0316'.repeat(2000)}` } });
+  peerSend('velmoruser2', 'velmoruser1', { elemType: 1, textElem: { text: 'after the marks' } });
+  const demo = await signedIn(browser, DEMO);
+  await demo.getByTestId('tab-chat').tap();
+  await expect(topPage(demo).locator('[data-conversation-id="c2c_velmoruser2"]').getByTestId('conversation-name')).toHaveText('2');
+  await topPage(demo).locator('[data-conversation-id="c2c_velmoruser2"]').tap();
+  await pagesSettled(demo, 2);
+  const title = topPage(demo).getByTestId('chat-title');
+  await expect(title).toHaveText('\u202EBest(2)');
+  // The remark's override reverses the remark alone: "(2)" still reads left to right after it.
+  expect(await charLeft(demo, 'chat-title', '(')).toBeLessThan(await charLeft(demo, 'chat-title', '2'));
+  expect(await charLeft(demo, 'chat-title', '2')).toBeLessThan(await charLeft(demo, 'chat-title', ')'));
+
+  await expect(rows(demo).filter({ hasText: 'after the marks' })).toBeVisible();
+  const bubble = rows(demo).filter({ hasText: 'Z\u0301' }).locator('div[class*="bubble"]');
+  await bubble.scrollIntoViewIfNeeded();
+  const box = (await bubble.boundingBox())!;
+  await saveScreenshot(demo, 'chat_marks_bubble');
+  expect(await plain(demo, { x: box.x, y: box.y - 6, width: box.width, height: 4 })).toBe(true);
+  expect(await plain(demo, { x: box.x, y: box.y + box.height + 2, width: box.width, height: 4 })).toBe(true);
 });

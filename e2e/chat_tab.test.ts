@@ -190,14 +190,14 @@ test.describe('signed in', () => {
     await expect(rows(page)).toHaveCount(3);
     standIn.app.standIn.chat.state.conversationsOf('velmoruser1').delete('group_velmorgroup1001');
     // Any change of the unread total raises 3031 in the shell.
-    expect(standIn.app.standIn.chat.sendAs('velmormerchant7', { receiver: 'velmoruser1' }, { elemType: 1, textElem: { text: 'Your order shipped' } }, standIn.url).code).toBe(0);
+    expect(standIn.app.standIn.chat.sendAs('velmormerchant7', { receiver: 'velmoruser1' }, { elemType: 1, textElem: { text: 'Your order shipped' } }).code).toBe(0);
     await expect(row(page, 'group_velmorgroup1001')).toHaveCount(0);
     await expect(row(page, 'c2c_velmormerchant7').getByTestId('unread-badge')).toHaveText('2');
   });
 
   test('a link in a preview opens through the link only, not the chat', async ({ page }) => {
     await openChatTab(page);
-    expect(standIn.app.standIn.chat.sendAs('velmoruser2', { receiver: 'velmoruser1' }, { elemType: 1, textElem: { text: '<b>look</b> https://www.ondrel.example/x' } }, standIn.url).code).toBe(0);
+    expect(standIn.app.standIn.chat.sendAs('velmoruser2', { receiver: 'velmoruser1' }, { elemType: 1, textElem: { text: '<b>look</b> https://www.ondrel.example/x' } }).code).toBe(0);
     const preview = row(page, 'c2c_velmoruser2').getByTestId('conversation-preview');
     await expect(preview).toHaveText('<b>look</b> https://www.ondrel.example/x');
     await page.evaluate(() => {
@@ -329,7 +329,9 @@ test.describe('the notice lists', () => {
     await back(page);
     await notices.nth(1).tap();
     await expect(topPage(page)).toHaveAttribute('data-nav-route', '/postDetails');
-    await expect(topPage(page).getByTestId('placeholder-args')).toHaveText('{"id":101,"status":-1,"commentId":201,"replyId":0}');
+    await expect(topPage(page).getByTestId('post-details')).toHaveAttribute('data-post-id', '101');
+    await expect(topPage(page).locator('[data-testid="comment"]').first()).toHaveAttribute('data-comment-id', '201');
+    expect((await standIn.requests('/v2/sell-announce/commentList')).map((r) => r.query)).toEqual(['announceId=101&currentPage=1&pageSize=20&commentId=201']);
     await back(page);
     await notices.nth(6).tap();
     await expect(topPage(page).getByTestId('community-news')).toBeVisible();

@@ -187,6 +187,8 @@ const decoded = (p: Awaited<ReturnType<typeof pixels>>) => jsQR(Uint8ClampedArra
 
 test.describe('the device-code page', () => {
   test('shows the code as a QR picture and saves it', async ({ page }) => {
+    // Two QR decodes of canvas pixels in the page: slow on a loaded machine.
+    test.setTimeout(60_000);
     await openApp(page);
     await pushPage(page, '/deviceCode', { code: EGG.code });
     await expect(topPage(page).getByText(EGG.code, { exact: true })).toBeVisible();

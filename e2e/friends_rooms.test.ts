@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pagesSettled, pushPage, recorded, saveScreenshot, topPage } from './widget_helpers';
 
@@ -16,12 +16,18 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 test.beforeEach(() => standIn.reset());
+// A phone left open keeps its sockets and chat sign-in: it would slow the next case and hear its pushes.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
 const chatOps = (userID: string) => standIn.app.standIn.chat.calls.filter((c) => c.userID === userID).map((c) => c.op);
 
 /** A phone signed in by its stored token, once the shell has signed it in to chat. */
 async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, permissions: ['clipboard-read', 'clipboard-write'] });
+  contexts.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { commonToken: who.token, commonUserInfo: JSON.stringify(who.user), commonLanguage: 'en' });
   await page.goto(standIn.url);
@@ -29,17 +35,6 @@ async function signedIn(browser: Browser, who: typeof DEMO): Promise<Page> {
   await expect.poll(() => chatOps(`velmoruser${who.user.id}`)).toContain('setSelfInfo');
   await page.waitForFunction(() => window.__ondrelTest?.services?.chat !== undefined);
   return page;
-}
-
-/** Runs an adapter operation on the page, as the user homepage will once it is built. */
-async function adapter(page: Page, object: 'ImMethod' | 'ImGroup', op: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([o, name, a]) => {
-      const chat = window.__ondrelTest?.services?.chat as Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>>;
-      return chat[o as string][name as string](...(a as unknown[]));
-    },
-    [object, op, args] as const,
-  );
 }
 
 /** Opens a page whose result lands in window.__results[name]. */
@@ -81,7 +76,8 @@ test('the demo friend list: a remark, a seller that opens nothing, a friend’s 
   await top.getByTestId('friend-row').filter({ hasText: 'Best(Partner)' }).tap();
   await pagesSettled(demo, 3);
   await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/otherPeopleHomepage');
-  await expect(topPage(demo).getByTestId('placeholder-args')).toHaveText(JSON.stringify({ userId: 2, isAddFriend: false, addFriendType: 0 }));
+  await expect(topPage(demo).getByTestId('profile-name')).toHaveText('Partner');
+  await expect(topPage(demo).getByTestId('bottom-actions').getByRole('button')).toHaveText(['Delete friend', 'Send message']);
 });
 
 test('one asks, the other sees the dots at once, reads, accepts; a delete drops the friend from a covered list', async ({ browser }) => {
@@ -116,10 +112,10 @@ test('one asks, the other sees the dots at once, reads, accepts; a delete drops 
 
   await requests.filter({ hasText: 'Partner' }).getByRole('button', { name: 'View' }).tap();
   await pagesSettled(mika, 4);
-  await expect(topPage(mika).getByTestId('placeholder-args')).toHaveText(JSON.stringify({ userId: 2, isAddFriend: true, addFriendType: 1 }));
-  expect(await adapter(mika, 'ImMethod', 'setAgreeAddFriends', 'velmoruser2', 1)).toBeTruthy();
-  await adapter(mika, 'ImMethod', 'sendFriendAcceptSystemMessage', 'velmoruser2', 'Mika', '3');
-  await back(mika);
+  await expect(topPage(mika).getByTestId('profile-name')).toHaveText('Partner');
+  await topPage(mika).getByTestId('bottom-actions').getByRole('button', { name: 'Accept' }).tap();
+  await expect(topPage(mika)).toHaveAttribute('data-nav-route', '/newFriend');
+  await pagesSettled(mika);
   await expect(topPage(mika).getByTestId('application-row').filter({ hasText: 'Partner' })).toHaveCount(0);
   await back(mika);
   await expect(topPage(mika).getByTestId('new-friend-dot')).toHaveCount(0);
@@ -131,13 +127,18 @@ test('one asks, the other sees the dots at once, reads, accepts; a delete drops 
   await pushPage(partner, '/chatDetails', { imUserId: 'velmoruser3', isConnect: false, official: false, parts: '', isGroup: false });
   await expect(topPage(partner).getByTestId('im-message').filter({ hasText: /accepted/ })).toHaveCount(1);
 
-  expect(await adapter(mika, 'ImMethod', 'setDeleteFromFriendList', 'velmoruser2')).toBe(true);
+  await topPage(mika).getByTestId('friend-row').filter({ hasText: 'Partner' }).tap();
+  await pagesSettled(mika, 3);
+  await topPage(mika).getByTestId('bottom-actions').getByRole('button', { name: 'Delete friend' }).tap();
+  await expect(topPage(mika)).toHaveAttribute('data-nav-route', '/friendList');
   await expect(topPage(mika).getByTestId('friend-row')).toHaveCount(0);
   await back(partner);
   await expect(topPage(partner).getByTestId('friend-row').filter({ hasText: 'Mika' })).toHaveCount(0);
 });
 
 test('a room is made, found, joined with its code, managed by its owner, left and closed', async ({ browser }) => {
+  // Two phones walk the whole road: about 25 s on a quiet machine.
+  test.setTimeout(60_000);
   const demo = await signedIn(browser, DEMO);
   const partner = await signedIn(browser, PARTNER);
 
@@ -331,4 +332,25 @@ test('by taps from the home screen: Mika finds the demo room from the Chat tab a
   await expect(members).toHaveCount(3);
   await expect(members.filter({ hasText: 'Mika' }).getByRole('button', { name: 'Remove' })).toBeVisible();
   await expect(topPage(demo).getByTestId('room-password')).toHaveText('2468');
+});
+
+test('by taps from the home screen: the owner closes the demo room from its chat, and the chat closes with it', async ({ browser }) => {
+  // A line from a member puts the room on the owner's conversation list.
+  expect(standIn.app.standIn.chat.sendAs('velmoruser2', { groupID: 'velmorgroup1003' }, { elemType: 1, textElem: { text: 'Anyone here?' } }).code).toBe(0);
+  const demo = await signedIn(browser, DEMO);
+  const chatTab = () => topPage(demo).getByTestId('ondrel-im');
+  await demo.getByTestId('tab-chat').tap();
+  await chatTab().getByTestId('conversation').filter({ hasText: 'Demo lounge' }).tap();
+  await pagesSettled(demo, 2);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/chatDetails');
+  await topPage(demo).getByTestId('chat-title').tap();
+  await pagesSettled(demo, 3);
+  await expect(topPage(demo)).toHaveAttribute('data-nav-route', '/roomManagement');
+  await topPage(demo).getByRole('button', { name: 'Close room' }).tap();
+  await expect(demo.getByText('Exit succeeded!')).toBeVisible();
+  // The service drops a closed room's conversation itself; the chat must not wait on its own delete.
+  await expect(demo.locator('[data-testid="page-stack"] > [data-nav-id]')).toHaveCount(1);
+  await pagesSettled(demo);
+  await expect(chatTab().getByTestId('conversation').filter({ hasText: 'Demo lounge' })).toHaveCount(0);
+  expect(chatOps('velmoruser1')).toContain('deleteConversation');
 });

@@ -1,8 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_TOKEN, PARTNER_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
 import { pushPage, saveScreenshot, swipe, systemBack, topPage } from './widget_helpers';
 
 const STOP = 'a9000000';
+/** The longest wait of the phone before a reconnection attempt. */
+const RECONNECT_WAIT_MS = 30_000;
 const PARTNER_TOY = 'C1:2A:00:00:00:21';
 const PARTNER_WAND = 'C1:2A:00:00:00:22';
 
@@ -12,20 +14,34 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 test.beforeEach(() => standIn.reset());
+// A phone left open would keep its socket in the user's room: it would hear the next test's pushes
+// and reconnect when that test drops the user's sockets.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
 interface Phone {
   page: Page;
   userId: number;
 }
 
+/** How many of the user's sockets the server holds now. */
+async function socketsUp(userId: number): Promise<number> {
+  const answer = (await fetch(`${standIn.url}/__test/socket/connected?userId=${userId}`).then((r) => r.json())) as { count: number };
+  return answer.count;
+}
+
 /** A logged-in phone whose socket is up. */
 async function phone(browser: Browser, token: string, userId: number, nickName: string): Promise<Phone> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { commonToken: token, commonUserInfo: JSON.stringify({ id: userId, nickName }) });
   await page.goto(standIn.url);
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
-  await expect.poll(async () => (await standIn.handshakes()).some((h) => h.userId === userId)).toBe(true);
+  // The handshake is seen before the socket has joined the user's room: only then do pushes reach it.
+  await expect.poll(() => socketsUp(userId)).toBe(1);
   return { page, userId };
 }
 
@@ -112,6 +128,18 @@ test('a refusal closes the waiting dialog and tells the inviter', async ({ brows
   await expect(topPage(demo.page).getByTestId('interaction-mode')).toBeVisible();
 });
 
+test('an invitation from a 3,000-character nickname keeps Reject and Agree on the screen', async ({ browser }) => {
+  const partner = await phone(browser, PARTNER_TOKEN, 2, 'Partner');
+  const emitted = await fetch(`${standIn.url}/__test/socket/emit`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: 2, event: 'play_connect_notify', payload: `900_${'W'.repeat(3000)}_/fixtures/avatar-demo.svg_0_1` }),
+  });
+  expect(emitted.ok).toBe(true);
+  await expect(partner.page.getByTestId('invitation-pop')).toContainText('WWW');
+  await saveScreenshot(partner.page, 'invitation_long_name');
+  for (const name of ['Reject', 'Agree']) await expect(partner.page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+});
+
 test('cancelling the invitation closes the partner\'s invitation dialog', async ({ browser }) => {
   const demo = await phone(browser, DEMO_TOKEN, 1, 'Demo');
   const partner = await phone(browser, PARTNER_TOKEN, 2, 'Partner');
@@ -166,17 +194,41 @@ test('a switch stops the old toy, plays the next order on the new one, and shows
   await expect(dialog(partner.page)).toContainText('The other party ended the interaction');
 });
 
+test.describe('the browser\'s back on a remote page ends the interaction once, and the other phone hears of it', () => {
+  for (const side of ['controlling', 'controlled'] as const) {
+    test(`on the ${side} page`, async ({ browser }) => {
+      const { demo, partner } = await accepted(browser);
+      const [leaving, staying] = side === 'controlling' ? [demo, partner] : [partner, demo];
+      await leaving.page.goBack();
+      await expect(topPage(leaving.page).getByTestId(side === 'controlling' ? 'active-control-page' : 'passive-controller-page')).toHaveCount(0);
+      await expect(dialog(staying.page)).toContainText('The other party ended the interaction');
+      await expect(topPage(staying.page).getByTestId(side === 'controlling' ? 'passive-controller-page' : 'active-control-page')).toHaveCount(0);
+      await expect.poll(async () => (await broadcast(partner.page)).at(-1)).toBe(`${STOP}@${PARTNER_TOY}`);
+      const closes = await standIn.requests('/user-device/closePlay');
+      expect(closes.map((r) => r.tokenUserId)).toEqual([leaving.userId]);
+    });
+  }
+});
+
 test('one phone: websocket only, bound to the token; a dropped socket comes back; none after log-out', async ({ browser }) => {
   const demo = await phone(browser, DEMO_TOKEN, 1, 'Demo');
   const [first] = await standIn.handshakes();
   expect(first).toEqual({ namespace: '/play', d: '1', EIO: '4', transport: 'websocket', userId: 1, refused: null });
   await standIn.dropSockets(1);
-  await expect.poll(async () => (await standIn.handshakes()).length, { timeout: 6000 }).toBe(2);
+  // The phone waits 2 s before its first attempt; a busy machine may take a while longer.
+  await expect.poll(() => socketsUp(1), { timeout: 15_000 }).toBe(1);
+  expect(await standIn.handshakes()).toHaveLength(2);
 
+  // From here the phone's timers run on a clock the test moves.
+  await demo.page.clock.install();
+  const opened: string[] = [];
+  demo.page.on('websocket', (ws) => opened.push(ws.url()));
   await standIn.refuseNext('/user-device/sendPlayByCode', 'session ended', 401);
   await demo.page.evaluate(() => window.__ondrelApp?.post('/user-device/sendPlayByCode', { inviteNum: 'PART02' }));
-  await expect.poll(async () => (await fetch(`${standIn.url}/__test/socket/connected?userId=1`).then((r) => r.json())) as { count: number }).toEqual({ count: 0 });
-  await demo.page.waitForTimeout(3000);
+  await expect.poll(() => socketsUp(1)).toBe(0);
+  // Past the longest wait before an attempt: a reconnection the phone still meant to make has begun.
+  await demo.page.clock.runFor(RECONNECT_WAIT_MS);
+  expect(opened.filter((url) => url.includes('d=1'))).toEqual([]);
   expect(await standIn.handshakes()).toHaveLength(2);
 });
 

@@ -117,6 +117,24 @@ test.describe('the tab logged in', () => {
     await expect(drawer(page).getByTestId('drawer-account')).toHaveText('Login');
   });
 
+  test('log-out after the session ended on another phone: the log-in page opens, and the tab below has let go of the user', async ({ page }) => {
+    await openMineTab(page);
+    await expect(mine(page).getByTestId('mine-nickname')).toHaveText('Demo');
+    // A password reset elsewhere ends every other session of the account.
+    standIn.app.standIn.store.endSessions(1);
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-account').tap();
+    await page.getByTestId('dialog-confirm').tap();
+    await expect.poll(() => shown(page)).toBe('/login');
+    await pagesSettled(page, 2);
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => shown(page)).toBe('/');
+    await expect(mine(page).getByTestId('mine-login')).toHaveText('Login');
+    await expect(mine(page).getByTestId('mine-nickname')).toHaveCount(0);
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(['Settings', 'Switch Languages', 'User Guide', 'Login']);
+  });
+
   test('a refused log-out keeps the user', async ({ page }) => {
     await standIn.refuseNext('/user/logout', 'Try again later');
     await openMineTab(page);

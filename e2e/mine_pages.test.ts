@@ -177,7 +177,7 @@ test.describe('follows and fans', () => {
     await fansList.getByTestId('relation-row').nth(1).tap();
     await expect.poll(() => shown(page)).toBe('/otherPeopleHomepage');
     await pagesSettled(page, 3);
-    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
     await expect.poll(async () => (await queries('/v2/user-relation/list')).filter((q) => q.includes('isFans=true'))).toHaveLength(pagesBefore + 1);
     expect((await queries('/v2/user-relation/list')).at(-1)).toContain('currentPage=1');
   });

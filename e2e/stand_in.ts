@@ -18,11 +18,15 @@ export interface StandIn {
   refuseNext(path: string, msg: string, code?: number, times?: number): Promise<void>;
   failNext(path: string, status: number, times?: number): Promise<void>;
   hangNext(path: string, times?: number): Promise<void>;
+  /** Media only: the next answer's body comes in twentieths, a tenth of a second apart. */
+  slowNext(path: string, times?: number): Promise<void>;
   /** The real-time handshakes seen since the last reset, oldest first. */
   handshakes(): Promise<Handshake[]>;
   dropSockets(userId: number): Promise<void>;
   /** Puts a test's own records (version, devices, banners, unread counts) in place of the seed's. */
   setRecords(records: Record<string, unknown>): Promise<void>;
+  /** Puts a generated feed of `posts` posts (and, when given, `waves` shared wave graphs) in place of the seeded ones. */
+  seedFeed(feed: { posts?: number; waves?: number }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,12 +55,18 @@ export async function startStandIn(): Promise<StandIn> {
     hangNext: async (path, times = 1) => {
       await call('/__test/hang', { path, times });
     },
+    slowNext: async (path, times = 1) => {
+      await call('/__test/slow', { path, times });
+    },
     handshakes: async () => (await call('/__test/socket/handshakes')) as Handshake[],
     dropSockets: async (userId) => {
       await call('/__test/socket/drop', { userId });
     },
     setRecords: async (records) => {
       await call('/__test/records', records);
+    },
+    seedFeed: async (feed) => {
+      await call('/__test/feed', feed);
     },
     close: () => app.close(),
   };

@@ -33,6 +33,6 @@ test('once the first screen is up, the pages one tap away from it load, and no o
   await expect.poll(async () => (await scripts(page)).some((s) => /\/classic_mode-[\w-]+\.js$/.test(s.path))).toBe(true);
   await page.waitForLoadState('networkidle');
   const paths = (await scripts(page)).map((s) => s.path);
-  for (const near of ['classic_mode', 'video_mode', 'permission_page', 'placeholder_page']) expect(paths.some((p) => p.includes(`/${near}-`)), near).toBe(true);
+  for (const near of ['classic_mode', 'video_mode', 'permission_page', 'ondrel_community']) expect(paths.some((p) => p.includes(`/${near}-`)), near).toBe(true);
   for (const far of ['h5_details', 'nav_probe_page', 'widget_fixture_page']) expect(paths.some((p) => p.includes(`/${far}-`)), far).toBe(false);
 });

@@ -164,7 +164,7 @@ test('back: the exit dialog, nothing within 2 s, again after; confirm exits', as
   await systemBack(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Are you sure you want to close the app?');
-  await saveScreenshot(page, 'exit_dialog');
+  // Nothing slow between the two backs: the second must come within 2 s of the first even on a busy machine.
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await expect(dialog).toHaveCount(0);
   await systemBack(page);
@@ -172,6 +172,8 @@ test('back: the exit dialog, nothing within 2 s, again after; confirm exits', as
   await expect(dialog).toHaveCount(0);
   await page.waitForTimeout(2000);
   await systemBack(page);
+  await expect(dialog).toContainText('Are you sure you want to close the app?');
+  await saveScreenshot(page, 'exit_dialog');
   await dialog.getByRole('button', { name: 'Confirm' }).tap();
   await expect.poll(() => recorded(page, 'app.exit')).toEqual([0]);
   await expect(topPage(page)).toHaveAttribute('data-nav-route', '/');
@@ -181,10 +183,9 @@ test.describe('tabs', () => {
   test('a tap selects without unmounting the shell; only the shown tab is built; a swipe selects', async ({ page }) => {
     await signedIn(page);
     await page.getByTestId('tab-community').tap();
-    await expect(page.getByTestId('tab-placeholder-page')).toHaveText('OndrelCommunity');
+    await expect(page.getByTestId('ondrel-community')).toBeVisible();
     await expect(page.getByTestId('ondrel-home')).toHaveCount(0);
     await expect(page.getByTestId('main-tab-type')).toHaveText('2');
-    await saveScreenshot(page, 'tab_placeholder');
     await page.getByTestId('tab-home').tap();
     await expect(page.getByTestId('ondrel-home')).toBeVisible();
     // A new home tab loads anew.
@@ -194,8 +195,9 @@ test.describe('tabs', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + 300, { steps: 8 });
     await page.mouse.up();
-    await expect(page.getByTestId('tab-placeholder-page')).toHaveText('OndrelShop');
+    await expect(page.getByTestId('ondrel-shop')).toBeVisible();
     await expect(page.getByTestId('tab-shop')).toHaveAttribute('aria-selected', 'true');
+    await saveScreenshot(page, 'tab_placeholder');
   });
 
   test('"type" picks the first tab, also for a later push of "/"', async ({ page }) => {

@@ -1,7 +1,8 @@
 // A small WebM made in the page: VP8 frames from WebCodecs in a hand-written Matroska container
-// that states its duration. Red for the first second, green after; 2.5 s in all.
+// that states its duration, or leaves it out as some recorders do. Red for the first second,
+// green after; 2.5 s in all.
 // Runs through page.evaluate, so it may use nothing from outside its own body.
-export async function makeTestWebm(): Promise<string> {
+export async function makeTestWebm(statesDuration: boolean | void = true): Promise<string> {
   const WIDTH = 64;
   const HEIGHT = 48;
   const FRAME_MS = 100;
@@ -73,7 +74,7 @@ export async function makeTestWebm(): Promise<string> {
       element([0x42, 0x85], uint(2))),
     element([0x18, 0x53, 0x80, 0x67],
       element([0x15, 0x49, 0xa9, 0x66],
-        element([0x2a, 0xd7, 0xb1], uint(1_000_000)), element([0x44, 0x89], float(DURATION_MS)),
+        element([0x2a, 0xd7, 0xb1], uint(1_000_000)), ...(statesDuration ? [element([0x44, 0x89], float(DURATION_MS))] : []),
         element([0x4d, 0x80], text('ondrel-e2e')), element([0x57, 0x41], text('ondrel-e2e'))),
       element([0x16, 0x54, 0xae, 0x6b],
         element([0xae],

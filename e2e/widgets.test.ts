@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { heart } from 'ionicons/icons';
 import type { Notice } from '../server/store';
 import { DEMO_TOKEN, seedPreferences, startStandIn, type StandIn } from './stand_in';
-import { drag, dragAndHold, openPage, pagesSettled, recorded, saveScreenshot } from './widget_helpers';
+import { drag, dragAndHold, openPage, pagesSettled, recorded, saveScreenshot, topPage } from './widget_helpers';
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -228,10 +228,9 @@ test('the post pager follows the shape of the picture shown and opens the galler
   await lift();
   await pagesSettled(page);
   await slider.tap();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/fullScreenImageGallery');
-  const args = JSON.parse((await page.getByTestId('placeholder-args').textContent()) ?? '{}') as { imageUrls: string[]; initialIndex: number };
-  expect(args.initialIndex).toBe(1);
-  expect(args.imageUrls).toEqual(['/media/fixtures/device-egg.svg', '/media/fixtures/banner-gift.svg']);
+  const gallery = topPage(page).getByTestId('image-gallery');
+  await expect(gallery.getByTestId('gallery-counter')).toHaveText('2 / 2');
+  await expect(gallery.locator('.swiper-slide-active img')).toHaveAttribute('src', '/media/fixtures/banner-gift.svg');
 });
 
 test('an auto-shrinking text keeps its size when it fits and ends in an ellipsis below its smallest', async ({ page }) => {

@@ -12,8 +12,11 @@ import { bounded, launchBenchBrowser, median } from './bench_browser';
 import { benchChat, type ChatBench } from './bench_chat';
 import { benchChatHeap, HEAP_NOISE } from './bench_chat_heap';
 import { benchChatTab } from './bench_chat_tab';
+import { benchDiscover } from './bench_discover';
 import { measureLoad, measureNavigation, type BenchTarget, type LoadFigures } from './bench_load';
+import { benchPost } from './bench_post';
 import { benchChatPlayTap, benchRemoteTap } from './bench_remote_tap';
+import { benchShop } from './bench_shop';
 import { benchSignedIn } from './bench_signed_in';
 import { benchSwipe } from './bench_swipe';
 import { benchTabSwitch } from './bench_tab_switch';
@@ -105,6 +108,9 @@ const remote = await attempt('remote tap', () => withStandIn('dist-test', (url, 
 const chatPlay = await attempt('chat play tap', () => withStandIn('dist-test', (url, app) => benchChatPlayTap(app, url)));
 const chat: ChatBench | undefined = await attempt('chat screen', () => withStandIn('dist-test', (url, app) => benchChat(browser, url, app)));
 const chatTab = await attempt('chat tab', () => withStandIn('dist-test', (url, app) => benchChatTab(browser, url, app)));
+const shop = await attempt('shop tab', () => withStandIn('dist-test', (url, app) => benchShop(browser, url, app)));
+const discover = await attempt('Discover tab', () => withStandIn('dist-test', (url, app) => benchDiscover(browser, url, app)));
+const post = await attempt('post page', () => withStandIn('dist-test', (url) => benchPost(browser, url)));
 const jitless = await launchBenchBrowser(['--js-flags=--jitless']);
 const heap = await attempt('chat screen memory', () => withStandIn('dist-test', (url, app) => benchChatHeap(jitless, url, app))).finally(() => jitless.close());
 const plain = await buildStandIn({ webDir: resolve('dist-plain') });
@@ -220,6 +226,19 @@ for (const rate of RATES) {
   line('chat tab scrolled to the end at 1500 px/s: 95th percentile frame', `${rate}×`, shown(t?.frameP95, ms1));
   line('chat tab, 20 messages from 5 senders in 2 s: settled after the last (rows changed)', `${rate}×`, t ? `${ms(t.settledMs)} (${t.rowsTouched})` : FAILED);
 }
+for (const rate of RATES) {
+  const t = shop?.find((f) => f.cpu === rate);
+  line('shop tab: tap to first cards', `${rate}×`, shown(t?.firstCardsMs, ms));
+  line('shop tab, 400 products scrolled at 1500 px/s: 95th percentile frame (cards built at most)', `${rate}×`, t ? `${ms1(t.products.frameP95)} (${t.products.mountedMax})` : FAILED);
+  line('shop tab, 200 announcements scrolled at 1500 px/s: 95th percentile frame (cards built at most)', `${rate}×`, t ? `${ms1(t.announcements.frameP95)} (${t.announcements.mountedMax})` : FAILED);
+}
+for (const rate of RATES) {
+  const d = discover?.find((f) => f.cpu === rate);
+  line('Discover tab, 500 posts: tap to first cards with their covers’ boxes', `${rate}×`, shown(d?.firstCardsMs, ms));
+  line('Discover tab scrolled at 1500 px/s: 95th percentile frame (cards mounted at most / on a screen)', `${rate}×`, d ? `${ms1(d.frameP95)} (${d.mountedMax} / ${d.onScreenMax})` : FAILED);
+}
+for (const p of post ?? []) line(`post page, ${p.thread}, scrolled at 1500 px/s: 95th percentile frame (rows mounted at most)`, `${p.cpu}×`, `${ms1(p.frameP95)} (${p.mountedMax})`);
+if (!post) line('post page scrolled at 1500 px/s', '1×, 4×', FAILED);
 for (const rate of RATES) {
   const t = tabSwitch?.find((f) => f.cpu === rate);
   line('tab switch Home → Chat to first rows: app / plain React list', `${rate}×`, t ? `${ms(t.homeToChat.app)} / ${ms(t.homeToChat.plain)}` : FAILED);

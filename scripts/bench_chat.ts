@@ -163,7 +163,7 @@ export interface ChatBench {
 
 export async function benchChat(browser: Browser, url: string, app: StandInApp): Promise<ChatBench> {
   app.standIn.store.tokens.set(PARTNER_TOKEN, 2);
-  app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser2' }, mixedHistory(), url);
+  app.standIn.chat.seedHistory({ a: 'velmoruser1', b: 'velmoruser2' }, mixedHistory());
   const pages: Page[] = [];
   try {
     const demo = await signedIn(browser, url, DEMO);

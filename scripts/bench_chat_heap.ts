@@ -54,7 +54,6 @@ export async function benchChatHeap(browser: Browser, url: string, app: StandInA
   app.standIn.chat.seedHistory(
     { a: 'velmoruser1', b: 'velmoruser2' },
     rows.map((text, i) => ({ sender: i % 2 ? 'velmoruser1' : 'velmoruser2', message: { elemType: 1, textElem: { text } } })),
-    url,
   );
   app.standIn.store.notices.push(...rows.map((name, i) => ({ id: 100 + i, name, type: 7, createTime: '2025/05/01 10:00:00', content: '' })));
   const { context, page, cdp } = await openBenchPage(browser, 1);

@@ -135,7 +135,7 @@ async function burst(app: StandInApp, page: Page): Promise<{ settledMs: number; 
   const settled = await watchBurst(page, lastTexts);
   let lastSent = 0;
   for (let i = 0; i < BURST; i++) {
-    const answer = app.standIn.chat.sendAs(senders[i % SENDERS], { receiver: OWNER }, { elemType: 1, textElem: { text: `burst ${i} [龇牙]` } }, '');
+    const answer = app.standIn.chat.sendAs(senders[i % SENDERS], { receiver: OWNER }, { elemType: 1, textElem: { text: `burst ${i} [龇牙]` } });
     if (answer.code !== 0) throw new Error(`burst send refused: ${answer.desc}`);
     lastSent = Date.now();
     await new Promise((r) => setTimeout(r, BURST_MS / BURST));

@@ -7,10 +7,11 @@ export const LOCK_MS = 15 * 60_000;
 export const CODE_VALID_MS = 10 * 60_000;
 export const MAX_CODE_TRIES = 5;
 export const CODES_PER_HOUR = 5;
+/** Addresses no account uses whose failures and code requests are remembered; the least recent go first. */
+export const TRACKED_UNKNOWN_ADDRESSES = 10_000;
 const HOUR_MS = 60 * 60_000;
 
 export type LoginVerdict = 'ok' | 'wrong' | 'locked';
-export type CodeVerdict = 'ok' | 'wrong' | 'expired';
 
 interface Failures {
   count: number;
@@ -34,11 +35,42 @@ function sameText(a: string, b: string): boolean {
 // Checked for unknown addresses too, so an answer's delay does not tell which addresses exist.
 const unknownAccountHash = hashPassword('no such account');
 
+/**
+ * What is remembered per address. Accounts' addresses are never forgotten, so nobody can wipe an
+ * account's count by asking about many other addresses; those no account uses are bounded.
+ */
+class AddressMemory<V> {
+  private readonly accounts = new Map<string, V>();
+  private readonly unknown = new Map<string, V>();
+
+  get(k: string): V | undefined {
+    return this.accounts.get(k) ?? this.unknown.get(k);
+  }
+
+  set(k: string, known: boolean, value: V): void {
+    if (known) {
+      this.accounts.set(k, value);
+      return;
+    }
+    this.unknown.delete(k);
+    this.unknown.set(k, value);
+    for (const oldest of this.unknown.keys()) {
+      if (this.unknown.size <= TRACKED_UNKNOWN_ADDRESSES) break;
+      this.unknown.delete(oldest);
+    }
+  }
+
+  delete(k: string): void {
+    this.accounts.delete(k);
+    this.unknown.delete(k);
+  }
+}
+
 export class Accounts {
   private readonly hashes = new Map<number, Promise<string>>();
-  private readonly failures = new Map<string, Failures>();
+  private readonly failures = new AddressMemory<Failures>();
   private readonly codes = new Map<string, ResetCode>();
-  private readonly codeRequests = new Map<string, number[]>();
+  private readonly codeRequests = new AddressMemory<number[]>();
 
   constructor(seed: { id: number; password: string }[] = []) {
     for (const u of seed) this.hashes.set(u.id, seededHash(u.password));
@@ -65,43 +97,44 @@ export class Accounts {
     const now = Date.now();
     const f = this.failures.get(k);
     if (f && f.lockedUntil > now) return 'locked';
-    if (await this.passwordMatches(userId, password)) {
-      this.failures.delete(k);
-      return 'ok';
-    }
+    // Counted before the hash is awaited: guesses sent together each see the ones before them.
     const count = f && f.lockedUntil === 0 ? f.count + 1 : 1;
-    this.failures.set(k, { count, lockedUntil: count >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0 });
-    return 'wrong';
+    this.failures.set(k, userId !== undefined, { count, lockedUntil: count >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0 });
+    if (!(await this.passwordMatches(userId, password))) return 'wrong';
+    this.failures.delete(k);
+    return 'ok';
   }
 
-  /** A new code for the address, replacing the one before; null once the hourly limit is reached. */
-  issueCode(email: string): string | null {
+  /**
+   * A code request for any address, known or not, so the answers cannot tell them apart; false once
+   * the hourly limit is reached. Only a known account's address gets a code.
+   */
+  requestCode(email: string, known: boolean): boolean {
     const k = key(email);
     const now = Date.now();
     const recent = (this.codeRequests.get(k) ?? []).filter((t) => t > now - HOUR_MS);
-    if (recent.length >= CODES_PER_HOUR) return null;
-    this.codeRequests.set(k, [...recent, now]);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(k, { code, expires: now + CODE_VALID_MS, tries: 0 });
-    return code;
+    if (recent.length >= CODES_PER_HOUR) return false;
+    this.codeRequests.set(k, known, [...recent, now]);
+    if (known) this.codes.set(k, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: now + CODE_VALID_MS, tries: 0 });
+    return true;
   }
 
   /** Checks a code once; a right one is used up, and so is one tried wrongly too often. */
-  useCode(email: string, code: string): CodeVerdict {
+  useCode(email: string, code: string): boolean {
     const k = key(email);
     const entry = this.codes.get(k);
     if (!entry || entry.expires <= Date.now()) {
       this.codes.delete(k);
-      return 'expired';
+      return false;
     }
     if (!sameText(entry.code, code)) {
       entry.tries += 1;
       if (entry.tries >= MAX_CODE_TRIES) this.codes.delete(k);
-      return 'wrong';
+      return false;
     }
     this.codes.delete(k);
     this.failures.delete(k);
-    return 'ok';
+    return true;
   }
 
   /** What the stand-in "mailed" last to the address, while it can still be used (for tests and the demo). */

@@ -165,6 +165,15 @@ export interface Post {
   status: number;
   likedBy: number[];
   collectedBy: number[];
+  adverts?: PostAdvert[];
+}
+
+/** An advert under a post: linkType 1 opens the gift page, otherwise linkUrl or "https://" + adLink. */
+export interface PostAdvert {
+  imageUrl: string;
+  linkType: number;
+  linkUrl: string;
+  adLink: string;
 }
 
 export interface Comment {
@@ -213,10 +222,12 @@ export interface Article {
   sellerAvatar: string;
   createTime: string;
   name: string;
-  /** HTML. */
+  /** Plain text, with web and e-mail addresses in it. */
   content: string;
   /** Media paths joined by ",". */
   imageArr: string;
+  /** What the article's sliding pictures open. */
+  links?: string;
   likedBy: number[];
 }
 

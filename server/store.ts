@@ -27,7 +27,13 @@ import type {
   User,
   VersionInfo,
 } from './records';
+import { DEFAULT_FLOOD_LIMITS, TokenBuckets, type Rate } from './token_buckets';
+import { DEFAULT_UPLOAD_LIMITS, UploadStore, type UploadLimits } from './uploads';
+
 export type * from './records';
+
+/** Pushes kept for tests to read, the latest ones. */
+export const KEPT_PUSHES = 500;
 
 export class Store {
   users = new Map<number, User>();
@@ -57,6 +63,7 @@ export class Store {
   articleReplies: Reply[] = [];
   /** Password hashes, lock-outs and reset codes. */
   accounts = new Accounts();
+  /** The last KEPT_PUSHES pushes, oldest first. */
   pushes: Push[] = [];
   /** What the chat service starts from; it rebuilds itself on "reset". */
   chatSeed!: ChatSeed;
@@ -74,10 +81,20 @@ export class Store {
       this.events.emit('signedOut', token);
     }
   }
+  /** The invitations each account may still raise before it has to wait. */
+  readonly invitations: TokenBuckets<number>;
+  /** What "/user/upload" keeps, served under /media/uploads/. */
+  readonly uploads: UploadStore;
   private nextIds = new Map<string, number>();
-  private issued = new Map<string, Set<number>>();
+  /** Kind → id → the account it was handed to, if any. */
+  private issued = new Map<string, Map<number, number | undefined>>();
 
-  constructor(private readonly fixtures: Fixtures = seedFixtures()) {
+  constructor(
+    private readonly fixtures: Fixtures = seedFixtures(),
+    limits: { invitations?: Rate; uploads?: UploadLimits } = {},
+  ) {
+    this.invitations = new TokenBuckets(limits.invitations ?? DEFAULT_FLOOD_LIMITS.invitations);
+    this.uploads = new UploadStore(limits.uploads ?? DEFAULT_UPLOAD_LIMITS);
     this.reset();
   }
 
@@ -112,22 +129,24 @@ export class Store {
     this.chatSeed = f.chat;
     this.nextIds = new Map();
     this.issued = new Map();
+    this.invitations.clear();
+    this.uploads.clear();
     this.events.emit('reset');
   }
 
-  /** A fresh id for a kind of record, above every seeded one. */
-  nextId(kind: string, above = 1000): number {
+  /** A fresh id for a kind of record, above every seeded one; `holder` is the account it is handed to. */
+  nextId(kind: string, above = 1000, holder?: number): number {
     const id = (this.nextIds.get(kind) ?? above) + 1;
     this.nextIds.set(kind, id);
-    const issued = this.issued.get(kind) ?? new Set<number>();
-    issued.add(id);
+    const issued = this.issued.get(kind) ?? new Map<number, number | undefined>();
+    issued.set(id, holder);
     this.issued.set(kind, issued);
     return id;
   }
 
-  /** Whether `nextId` handed out this id since the last reset. */
-  wasIssued(kind: string, id: number): boolean {
-    return this.issued.get(kind)?.has(id) ?? false;
+  /** Whether `nextId` handed out this id to this account since the last reset. */
+  wasIssuedTo(kind: string, id: number, holder: number): boolean {
+    return this.issued.get(kind)?.get(id) === holder;
   }
 
   userByToken(token: string | undefined): User | undefined {
@@ -145,6 +164,7 @@ export class Store {
   push(userId: number, event: string, payload: string): void {
     const p = { userId, event, payload };
     this.pushes.push(p);
+    if (this.pushes.length > KEPT_PUSHES) this.pushes.splice(0, this.pushes.length - KEPT_PUSHES);
     this.events.emit('push', p);
   }
 }

@@ -1,11 +1,10 @@
 // Test routes (mounted only with --test): reset the data, read the request log,
-// and make the next calls of a path refuse, fail with an HTTP status or hang.
+// and make the next calls of a path refuse, fail with an HTTP status, hang or (media) come slowly.
 import type { FastifyInstance } from 'fastify';
 import { refuse } from './envelope';
 import { RequestError } from './errors';
 import { REDACTED, redactBody, redactQuery, redactUrl } from './redact';
 import type { Store } from './store';
-import type { UploadStore } from './uploads';
 
 export interface LoggedRequest {
   method: string;
@@ -27,7 +26,7 @@ export const LOGGED_BODY_CHARS = 16 * 1024;
 export const MAX_TIMES = 100;
 const MAX_TEXT = 1000;
 
-type Fault = { kind: 'refuse'; code: number; msg: string } | { kind: 'status'; status: number } | { kind: 'hang' };
+type Fault = { kind: 'refuse'; code: number; msg: string } | { kind: 'status'; status: number } | { kind: 'hang' } | { kind: 'slow' };
 
 function redactHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
   return headers.token ? { ...headers, token: REDACTED } : { ...headers };
@@ -112,11 +111,10 @@ function readEmptyBody(raw: unknown): void {
   if (Object.keys(parseObject(raw)).length > 0) throw new RequestError(400, 'The body must be empty or {}');
 }
 
-export function mountTestRoutes(app: FastifyInstance, control: TestControl, store: Store, uploads: UploadStore): void {
+export function mountTestRoutes(app: FastifyInstance, control: TestControl, store: Store): void {
   app.post('/__test/reset', async (req) => {
     readEmptyBody(req.body);
     store.reset();
-    uploads.clear();
     control.clear();
     return { ok: true };
   });
@@ -147,6 +145,12 @@ export function mountTestRoutes(app: FastifyInstance, control: TestControl, stor
   app.post('/__test/hang', async (req) => {
     const b = readFaultBody(req.body, ['path', 'times']);
     control.inject(b.path, { kind: 'hang' }, b.times);
+    return { ok: true };
+  });
+  // Media only: the body comes in twentieths, one every SLOW_STEP_MS.
+  app.post('/__test/slow', async (req) => {
+    const b = readFaultBody(req.body, ['path', 'times']);
+    control.inject(b.path, { kind: 'slow' }, b.times);
     return { ok: true };
   });
 }

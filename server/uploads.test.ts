@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp, type StandInOptions } from './app';
-import { DEMO_TOKEN } from './fixtures/seed';
+import { DEMO_TOKEN, PARTNER_TOKEN } from './fixtures/seed';
 
 let app: StandInApp | undefined;
 afterEach(async () => {
@@ -28,10 +30,10 @@ const HTML = bytes('<!doctype html><script>fetch("//x/?t="+localStorage.getItem(
 const SVG = bytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(localStorage.length)"/>');
 const JS = bytes('alert(localStorage.length)');
 
-async function upload(a: StandInApp, content: Uint8Array<ArrayBuffer>, declared: string, name: string) {
+async function upload(a: StandInApp, content: Uint8Array<ArrayBuffer>, declared: string, name: string, token = DEMO_TOKEN) {
   const form = new FormData();
   form.append('file', new Blob([content], { type: declared }), name);
-  const res = await a.inject({ method: 'POST', url: '/api//user/upload', payload: form, headers: { token: DEMO_TOKEN } });
+  const res = await a.inject({ method: 'POST', url: '/api//user/upload', payload: form, headers: { token } });
   const body = res.json<{ code: number; data: string }>();
   expect(body.code).toBe(200);
   return body.data;
@@ -92,6 +94,17 @@ describe('an upload served back', () => {
     expect(statuses).toEqual([404, 200, 200]);
   });
 
+  it.each([
+    ['a count', { accountCount: 2, count: 3 }],
+    ['bytes', { accountBytes: 2 * PNG.length, totalBytes: 3 * PNG.length }],
+  ])('an account over its own share by %s loses its own oldest, never another account\'s', async (_name, uploadLimits) => {
+    const a = await standIn({ uploadLimits });
+    const stored = [await upload(a, PNG, 'image/png', 'p.png', PARTNER_TOKEN)];
+    for (let i = 0; i < 3; i++) stored.push(await upload(a, PNG, 'image/png', `${i}.png`));
+    const statuses = await Promise.all(stored.map(async (s) => (await a.inject(`/media${s}`)).statusCode));
+    expect(statuses).toEqual([200, 404, 200, 200]);
+  });
+
   it('keeps a file bigger than the total until the next one comes', async () => {
     const a = await standIn({ uploadLimits: { totalBytes: 4 } });
     const first = await upload(a, PNG, 'image/png', 'a.png');
@@ -109,5 +122,83 @@ describe('an upload served back', () => {
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ code: 413, msg: 'The file is too large', data: null });
     expect(a.standIn.uploads.size).toBe(0);
+  });
+});
+
+describe('an upload on disk', () => {
+  const fileOf = (a: StandInApp, stored: string) => a.standIn.uploads.get(stored.replace('/uploads/', ''));
+
+  it('lives in a file until a bound, a reset or the close lets it go', async () => {
+    const a = await standIn({ uploadLimits: { count: 1 } });
+    const first = await upload(a, PNG, 'image/png', 'a.png');
+    const firstPath = fileOf(a, first)!.path;
+    expect(readFileSync(firstPath).equals(Buffer.from(PNG))).toBe(true);
+    const second = await upload(a, JPEG, 'image/jpeg', 'b.jpg');
+    expect(existsSync(firstPath)).toBe(false);
+    const secondPath = fileOf(a, second)!.path;
+    await a.inject({ method: 'POST', url: '/__test/reset', payload: '{}' });
+    expect(existsSync(secondPath)).toBe(false);
+    await upload(a, PNG, 'image/png', 'c.png');
+    const folder = dirname(a.standIn.uploads.get([...readdirSync(dirname(secondPath))][0])!.path);
+    await a.close();
+    app = undefined;
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  it.each([
+    ['bytes=2-5', 206, [2, 6]],
+    ['bytes=-3', 206, [MP4.length - 3, MP4.length]],
+    ['bytes=0-', 206, [0, MP4.length]],
+  ])('answers the range %s from the file', async (range, status, [from, to]) => {
+    const a = await standIn();
+    const stored = await upload(a, MP4, 'video/mp4', 'clip.mp4');
+    const res = await a.inject({ url: `/media${stored}`, headers: { range } });
+    expect(res.statusCode).toBe(status);
+    expect(res.rawPayload.equals(Buffer.from(MP4.subarray(from, to)))).toBe(true);
+  });
+
+  it('writes a 300 MiB video to disk while it is still arriving', { timeout: 60_000 }, async () => {
+    const a = await standIn();
+    const address = await a.listen({ host: '127.0.0.1', port: 0 });
+    const folder = dirname(fileOf(a, await upload(a, PNG, 'image/png', 'a.png'))!.path);
+    const partialBytes = () => readdirSync(folder).filter((f) => f.endsWith('.part')).reduce((n, f) => n + statSync(join(folder, f)).size, 0);
+    const total = 300 * 1024 * 1024;
+    const half = total / 2;
+    const zeros = new Uint8Array(1024 * 1024);
+    const first = new Uint8Array(zeros.length);
+    first.set(MP4);
+    const head = new TextEncoder().encode('--b\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n');
+    let sent = 0;
+    let onDiskAtHalf = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(head),
+      pull: async (c) => {
+        if (sent === half) {
+          // Held back until the first half is on disk: a server that gathers the file in memory
+          // writes nothing before the last byte has come.
+          await expect.poll(partialBytes, { timeout: 20_000 }).toBeGreaterThanOrEqual(half - zeros.length);
+          onDiskAtHalf = partialBytes();
+        }
+        if (sent >= total) {
+          c.enqueue(new TextEncoder().encode('\r\n--b--\r\n'));
+          c.close();
+          return;
+        }
+        c.enqueue(sent === 0 ? first : zeros);
+        sent += zeros.length;
+      },
+    });
+    const res = await fetch(`${address}/api//user/upload`, {
+      method: 'POST',
+      headers: { token: DEMO_TOKEN, 'content-type': 'multipart/form-data; boundary=b' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    const reply = (await res.json()) as { code: number; data: string };
+    expect(reply.code).toBe(200);
+    expect(reply.data).toMatch(/\.mp4$/);
+    expect(onDiskAtHalf).toBeGreaterThan(0);
+    expect(statSync(fileOf(a, reply.data)!.path).size).toBe(total);
+    expect(partialBytes()).toBe(0);
   });
 });

@@ -11,7 +11,6 @@ import { S, supportedLocales } from './generated/l10n';
 import { deviceLanguageCode } from './platform/device_language';
 import { MyHomePage } from './my_home_page';
 import { startNavigation } from './router/navigation';
-import { preloadNextPages } from './router/next_pages';
 import { routes, routeTable } from './router/routes';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { prefetchDeviceList } from './ui/tab/device_list_prefetch';
@@ -36,7 +35,11 @@ async function main(): Promise<void> {
   void S.load(supportedLocales.some((code) => code === deviceLanguage) ? deviceLanguage : 'en');
   await firstPage?.catch((e: unknown) => console.error('loading the first page failed', e));
   const testPages = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./testing/test_entry')).installTestEntry() : [];
-  preloadNextPages();
+  // The table of pages one tap away is needed only once a page is up: it loads beside the first paint.
+  import('./router/next_pages').then(
+    (m) => m.preloadNextPages(),
+    (e: unknown) => console.error('loading the next pages table failed', e),
+  );
   // The app always starts at "/": a reload or a deep link begins again at the tab shell.
   startNavigation(routeTable(testPages));
   createRoot(document.getElementById('root') as HTMLElement).render(<MyHomePage />);

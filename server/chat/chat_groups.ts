@@ -18,7 +18,13 @@ const QUIT = 2;
 const KICKED = 3;
 const INFO_CHANGED = 4;
 
-export function groupOps(state: ChatState) {
+/** A room's picture: none, what the room shows now, or one the stand-in's uploads hold. */
+function roomPicture(picture: string, isUploadedPicture: (path: string) => boolean, current = ''): string {
+  if (picture !== '' && picture !== current && !isUploadedPicture(picture)) throw new BadPayload('a room picture must be uploaded first');
+  return picture;
+}
+
+export function groupOps(state: ChatState, isUploadedPicture: (path: string) => boolean) {
   const info = (r: Room) => ({
     groupID: r.groupID,
     groupType: r.groupType,
@@ -65,13 +71,13 @@ export function groupOps(state: ChatState) {
         groupName,
         introduction: text(p, 'introduction', 400),
         notification: '',
-        faceUrl: text(p, 'faceUrl', 1000),
+        faceUrl: roomPicture(text(p, 'faceUrl', 1000), isUploadedPicture),
         owner: ctx.me,
         addOpt: int(p, 'addOpt', 0, 2),
         members: new Map([[ctx.me, OWNER_ROLE]]),
       };
       if (state.rooms.has(groupID)) return fail(GROUP_ID_TAKEN, 'this room id is taken');
-      if (!state.roomNumberIssued(Number(number))) return fail(GROUP_ID_NOT_ISSUED, 'this room number was not issued');
+      if (!state.roomNumberIssuedTo(Number(number), ctx.me)) return fail(GROUP_ID_NOT_ISSUED, 'this room number was not issued to you');
       state.rooms.set(groupID, r);
       return done(groupID);
     },
@@ -115,6 +121,7 @@ export function groupOps(state: ChatState) {
       };
       if (change.groupName !== undefined && !change.groupName.trim()) throw new BadPayload('a room needs a name');
       return ownerOnly(ctx, p, (r) => {
+        if (change.faceUrl !== undefined) roomPicture(change.faceUrl, isUploadedPicture, r.faceUrl);
         for (const [key, value] of Object.entries(change)) if (value !== undefined) Object.assign(r, { [key]: value });
         notice(r, ctx.me, INFO_CHANGED, [ctx.me]);
         return done();

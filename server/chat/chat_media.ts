@@ -1,11 +1,27 @@
 // The chat's media: pictures and videos go up over HTTP with the session token and come back from
-// here; the sticker pictures are our own, drawn on request.
+// here under names nobody can guess; the sticker pictures are our own, drawn on request.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { BoundedFiles, type FileBounds } from '../bounded_files';
+import { bufferSource, sendMedia } from '../media_range';
 import type { Store } from '../store';
-import type { MediaCheck } from './chat_messages';
 
-const MAX_BYTES = 100 * 1024 * 1024;
-const MEDIA_PATH = /^\/chat-media\/(\d+\.[a-z0-9]{1,5})$/;
+export interface ChatMediaLimits extends FileBounds {
+  /** Bytes of one file. */
+  fileBytes: number;
+}
+
+export const DEFAULT_CHAT_MEDIA_LIMITS: ChatMediaLimits = {
+  fileBytes: 100 * 1024 * 1024,
+  totalBytes: 600 * 1024 * 1024,
+  count: 2000,
+  accountBytes: 200 * 1024 * 1024,
+  accountCount: 500,
+};
+
+/** 128 random bits, as hex. */
+const NAME_BYTES = 16;
+const MEDIA_PATH = /^\/chat-media\/([0-9a-f]{32}\.[a-z0-9]{1,5})$/;
 // SVG can carry script, and these files are served from the app's own origin.
 const ACCEPTED = /^(image\/(png|jpeg|gif|webp)|video\/(mp4|webm|quicktime))$/;
 const STICKER = /^(yz|ys|gcs)(\d{2})@2x\.png$/;
@@ -16,32 +32,45 @@ interface MediaFile {
   bytes: Buffer;
 }
 
-export function originOf(protocol: string, host: string | undefined): string {
-  return `${protocol}://${host ?? 'localhost'}`;
-}
-
 export class ChatMedia {
-  private readonly files = new Map<string, MediaFile>();
-  private next = 0;
+  private readonly files: BoundedFiles<MediaFile>;
 
-  readonly check: MediaCheck = (url, origin) => {
+  /** `origin` is the public origin receivers load the media from, never one a request names. */
+  constructor(
+    private readonly origin: () => string,
+    readonly limits: ChatMediaLimits = DEFAULT_CHAT_MEDIA_LIMITS,
+  ) {
+    this.files = new BoundedFiles(limits);
+  }
+
+  /** The full address of one of the kept media that `url` names by its path, or nothing. */
+  check(url: unknown): string | undefined {
     if (typeof url !== 'string') return undefined;
     try {
-      const name = MEDIA_PATH.exec(new URL(url, origin).pathname)?.[1];
-      return name && this.files.has(name) ? `${origin}/chat-media/${name}` : undefined;
+      const name = MEDIA_PATH.exec(new URL(url, this.origin()).pathname)?.[1];
+      return name && this.files.get(name) ? this.address(name) : undefined;
     } catch {
       return undefined;
     }
-  };
+  }
 
-  add(type: string, bytes: Buffer, extension: string): string {
-    const name = `${++this.next}.${extension}`;
-    this.files.set(name, { type, bytes });
-    return name;
+  /** Keeps an account's file and answers the address it is served from. */
+  add(owner: number, type: string, bytes: Buffer): string {
+    const name = `${randomBytes(NAME_BYTES).toString('hex')}.${extensionOf(type)}`;
+    this.files.add(name, owner, bytes.length, { type, bytes });
+    return this.address(name);
   }
 
   get(name: string): MediaFile | undefined {
     return this.files.get(name);
+  }
+
+  clear(): void {
+    this.files.clear();
+  }
+
+  private address(name: string): string {
+    return `${this.origin()}/chat-media/${name}`;
   }
 }
 
@@ -62,19 +91,19 @@ function stickerPicture(set: string, number: string): string {
 export function mountChatMedia(app: FastifyInstance, store: Store, media: ChatMedia): void {
   app.post('/chat-media', async (req: FastifyRequest, reply) => {
     const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (!store.userByToken(token)) return reply.code(401).send({ code: 401, desc: 'unknown token' });
+    const user = store.userByToken(token);
+    if (!user) return reply.code(401).send({ code: 401, desc: 'unknown token' });
     if (!req.isMultipart()) return reply.code(400).send({ code: 6017, desc: 'multipart body expected' });
-    const part = await req.file({ limits: { fileSize: MAX_BYTES } });
+    const part = await req.file({ limits: { fileSize: media.limits.fileBytes } });
     if (!part || part.fieldname !== 'file' || !ACCEPTED.test(part.mimetype)) return reply.code(400).send({ code: 6017, desc: 'one picture or video in the part "file"' });
     const bytes = await part.toBuffer();
-    const name = media.add(part.mimetype, bytes, extensionOf(part.mimetype));
-    return { code: 0, desc: '', data: { url: `${originOf(req.protocol, req.headers.host)}/chat-media/${name}` } };
+    return { code: 0, desc: '', data: { url: media.add(user.id, part.mimetype, bytes) } };
   });
 
   app.get('/chat-media/:name', async (req, reply) => {
     const file = media.get((req.params as { name: string }).name);
     if (!file) return reply.code(404).send('not found');
-    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox").send(file.bytes);
+    return sendMedia(req, reply.header('content-security-policy', "default-src 'none'; sandbox"), bufferSource(file.type, file.bytes));
   });
 
   app.get('/stickers/:name', async (req, reply) => {

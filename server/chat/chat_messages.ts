@@ -6,12 +6,10 @@ import { c2cKey } from './chat_state';
 
 export interface OpContext {
   me: string;
-  /** The page's origin, for the addresses of uploaded media. */
-  origin: string;
 }
 
 /** Answers the full address of one of this service's uploads, or nothing for any other address. */
-export type MediaCheck = (url: unknown, origin: string) => string | undefined;
+export type MediaCheck = (url: unknown) => string | undefined;
 
 export const BLOCKED_BY_RECEIVER = 20007;
 export const NO_SUCH_RECEIVER = 20003;
@@ -25,7 +23,7 @@ const NO_SUCH_MESSAGE = 20001;
 const MAX_TEXT = 12_000;
 const MAX_PAGE = 100;
 
-function elemOf(message: Payload, media: MediaCheck, origin: string): Elem {
+function elemOf(message: Payload, media: MediaCheck): Elem {
   const elemType = int(message, 'elemType', 0, 100);
   switch (elemType) {
     case 1:
@@ -40,14 +38,14 @@ function elemOf(message: Payload, media: MediaCheck, origin: string): Elem {
     }
     case 3: {
       const list = object(message, 'imageElem').imageList;
-      const url = Array.isArray(list) ? media((list[0] as Payload | undefined)?.url, origin) : undefined;
+      const url = Array.isArray(list) ? media((list[0] as Payload | undefined)?.url) : undefined;
       if (!url) throw new BadPayload('an image must be uploaded first');
       return { elemType, imageElem: { path: '', imageList: [0, 1, 2].map((type) => ({ type, url })) } };
     }
     case 5: {
       const v = object(message, 'videoElem');
-      const videoUrl = media(v.videoUrl, origin);
-      const snapshotUrl = media(v.snapshotUrl, origin);
+      const videoUrl = media(v.videoUrl);
+      const snapshotUrl = media(v.snapshotUrl);
       if (!videoUrl || !snapshotUrl) throw new BadPayload('a video and its snapshot must be uploaded first');
       return { elemType, videoElem: { videoPath: '', snapshotPath: '', duration: int(v, 'duration', 0, 86_400), videoUrl, snapshotUrl, localSnapshotUrl: '' } };
     }
@@ -114,7 +112,7 @@ export function messageOps(state: ChatState, media: MediaCheck) {
       if (!groupID && state.exists(receiver) && !state.hasBlocked(receiver, ctx.me) && !mayWrite(ctx.me, receiver)) {
         return fail(NOT_FRIENDS, 'only friends can write to each other');
       }
-      return send(ctx.me, groupID ? { groupID } : { receiver }, elemOf(object(p, 'message'), media, ctx.origin));
+      return send(ctx.me, groupID ? { groupID } : { receiver }, elemOf(object(p, 'message'), media));
     },
     getC2CHistoryMessageList: (ctx: OpContext, p: Payload) =>
       page(state.histories.get(c2cKey(ctx.me, id(p, 'userID'))) ?? [], int(p, 'count', 1, MAX_PAGE), optionalId(p, 'lastMsgID'), ctx.me),
@@ -155,5 +153,5 @@ export function messageOps(state: ChatState, media: MediaCheck) {
     },
     getTotalUnreadMessageCount: (ctx: OpContext) => done(state.totalUnread(ctx.me)),
   };
-  return { ops, send, elemOf: (message: Payload, origin: string) => elemOf(message, media, origin) };
+  return { ops, send, elemOf: (message: Payload) => elemOf(message, media) };
 }

@@ -5,7 +5,7 @@ import type { ChatMessage, Conversation, GroupMember } from '../../src/platform/
 import { LocalCallKit } from '../../src/platform/local_call_kit';
 import { LocalChatClient } from '../../src/platform/local_chat_client';
 import { buildStandIn, type StandInApp } from '../app';
-import { BLOCKED_CHAT_IDS, DEMO_CHAT_ID, LOCKED_ROOM_ID, MIKA_CHAT_ID, PARTNER_CHAT_ID, SEED_ROOM_ID, SELLER_CHAT_ID } from '../fixtures/chat';
+import { BLOCKED_CHAT_IDS, DEMO_CHAT_ID, LOCKED_ROOM_ID, MIKA_CHAT_ID, OWNED_ROOM_ID, PARTNER_CHAT_ID, SEED_ROOM_ID, SELLER_CHAT_ID } from '../fixtures/chat';
 import { DEMO_TOKEN, MIKA_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
 import { signChatId } from './chat_signature';
 
@@ -142,7 +142,7 @@ describe('messages', () => {
     const picture = await fetch(got[3].imageElem?.imageList[0].url ?? '');
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
     const online = await peer.client.getMessageOnlineUrl(got[4].msgID);
-    expect(online.data?.videoElem).toMatchObject({ duration: 7, videoUrl: expect.stringMatching(/\/chat-media\/\d+\.mp4$/), snapshotUrl: expect.stringMatching(/\.png$/) });
+    expect(online.data?.videoElem).toMatchObject({ duration: 7, videoUrl: expect.stringMatching(/\/chat-media\/[0-9a-f]{32}\.mp4$/), snapshotUrl: expect.stringMatching(/\.png$/) });
     expect(me.heard('message')).toEqual([]);
   });
 
@@ -169,7 +169,7 @@ describe('messages', () => {
 
   it('pages 20 older messages at a time, newest first', async () => {
     const me = await demo();
-    for (let i = 1; i <= 25; i++) app.standIn.chat.sendAs(MIKA_CHAT_ID, { receiver: DEMO_CHAT_ID }, { elemType: 1, textElem: { text: `m${i}` } }, url);
+    for (let i = 1; i <= 25; i++) app.standIn.chat.sendAs(MIKA_CHAT_ID, { receiver: DEMO_CHAT_ID }, { elemType: 1, textElem: { text: `m${i}` } });
     const texts = (list: ChatMessage[] | undefined) => (list ?? []).map((m) => m.textElem?.text);
     const first = (await me.client.getC2CHistoryMessageList(MIKA_CHAT_ID, 20)).data;
     expect(texts(first)).toEqual(Array.from({ length: 20 }, (_, i) => `m${25 - i}`));
@@ -214,8 +214,8 @@ describe('messages', () => {
 describe('who may write', () => {
   const follow = (from: number, to: number) => app.standIn.store.follows.push({ id: 9000 + from * 10 + to, userId: from, followingId: to, createTime: '' });
   const ownTexts = (n: number, extra: { elemType: number; textElem?: { text: string }; faceElem?: { index: number; data: string } }[] = []) => {
-    for (let i = 0; i < n; i++) app.standIn.chat.sendAs(DEMO_CHAT_ID, { receiver: MIKA_CHAT_ID }, { elemType: 1, textElem: { text: `t${i}` } }, url);
-    for (const m of extra) app.standIn.chat.sendAs(DEMO_CHAT_ID, { receiver: MIKA_CHAT_ID }, m, url);
+    for (let i = 0; i < n; i++) app.standIn.chat.sendAs(DEMO_CHAT_ID, { receiver: MIKA_CHAT_ID }, { elemType: 1, textElem: { text: `t${i}` } });
+    for (const m of extra) app.standIn.chat.sendAs(DEMO_CHAT_ID, { receiver: MIKA_CHAT_ID }, m);
   };
   const mutual = () => { follow(1, 3); follow(3, 1); };
   beforeEach(() => {
@@ -248,7 +248,7 @@ describe('who may write', () => {
 
   it('the peer’s texts do not use up the allowance', async () => {
     mutual();
-    for (let i = 0; i < 5; i++) app.standIn.chat.sendAs(MIKA_CHAT_ID, { receiver: DEMO_CHAT_ID }, { elemType: 1, textElem: { text: `p${i}` } }, url);
+    for (let i = 0; i < 5; i++) app.standIn.chat.sendAs(MIKA_CHAT_ID, { receiver: DEMO_CHAT_ID }, { elemType: 1, textElem: { text: `p${i}` } });
     const me = await demo();
     expect((await sendText(me.client, 'hello', { receiver: MIKA_CHAT_ID })).code).toBe(0);
   });
@@ -438,7 +438,7 @@ describe('rooms', () => {
     expect((await me.client.getGroupsInfo([SEED_ROOM_ID])).data).toEqual([]);
   });
 
-  const issue = async () => ((await (await fetch(`${url}/api//group/get`, { headers: { token: DEMO_TOKEN } })).json()) as { data: number }).data;
+  const issue = async (token = DEMO_TOKEN) => ((await (await fetch(`${url}/api//group/get`, { headers: { token } })).json()) as { data: number }).data;
   const newRoom = (groupID: string, groupName = 'New') => ({ groupID, groupType: 'Public', groupName, introduction: '12', faceUrl: '', addOpt: 2 });
 
   it('creates a room only under a number the REST server issued, once, with its creator as owner and first member', async () => {
@@ -456,12 +456,43 @@ describe('rooms', () => {
     { name: 'a number never issued', groupID: () => 'velmorgroup99999999', groupName: 'New' },
     { name: 'a seeded room’s id', groupID: () => SEED_ROOM_ID, groupName: 'New' },
     { name: 'another prefix', groupID: async () => `somebody${await issue()}`, groupName: 'New' },
+    { name: 'a number issued to another account', groupID: async () => `velmorgroup${await issue(PARTNER_TOKEN)}`, groupName: 'New' },
     { name: 'no name', groupID: async () => `velmorgroup${await issue()}`, groupName: '  ' },
   ])('refuses a room with $name', async ({ groupID, groupName }) => {
     const me = await demo();
     const id = await groupID();
     expect((await me.client.createGroup(newRoom(id, groupName))).code).not.toBe(0);
     if (id !== SEED_ROOM_ID) expect((await me.client.getGroupsInfo([id])).data).toEqual([]);
+  });
+
+  describe('a room picture', () => {
+    const uploaded = (bytes: number[]) => `/uploads/${app.standIn.uploads.add(Buffer.from(bytes), 1)}`;
+    const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    it.each([
+      { name: 'none', picture: () => '', accepted: true },
+      { name: 'a picture uploaded here', picture: () => uploaded(PNG), accepted: true },
+      { name: 'an outside address', picture: () => 'https://tracker.example/pixel.png', accepted: false },
+      { name: 'an upload that is no picture', picture: () => uploaded([0x3c, 0x73, 0x76, 0x67]), accepted: false },
+      { name: 'an upload name never issued', picture: () => '/uploads/00000000-0000-4000-8000-000000000000.png', accepted: false },
+    ])('$name: accepted $accepted, in a new room and in an edit', async ({ picture, accepted }) => {
+      const me = await demo();
+      const groupID = `velmorgroup${await issue()}`;
+      const faceUrl = picture();
+      const created = await me.client.createGroup({ ...newRoom(groupID), faceUrl });
+      expect(created.code === 0).toBe(accepted);
+      if (!accepted) expect(created.desc).toBe('a room picture must be uploaded first');
+      const edited = await me.client.setGroupInfo({ groupID: OWNED_ROOM_ID, groupType: 'Public', faceUrl });
+      expect(edited.code === 0).toBe(accepted);
+      expect(app.standIn.chat.state.rooms.get(OWNED_ROOM_ID)?.faceUrl === faceUrl).toBe(accepted);
+    });
+
+    it('an edit may keep the picture the room has, even one no longer uploaded', async () => {
+      const me = await demo();
+      const room = app.standIn.chat.state.rooms.get(OWNED_ROOM_ID);
+      if (room) room.faceUrl = '/uploads/00000000-0000-4000-8000-000000000000.png';
+      expect((await me.client.setGroupInfo({ groupID: OWNED_ROOM_ID, groupType: 'Public', groupName: 'Renamed', faceUrl: room?.faceUrl ?? '' })).code).toBe(0);
+      expect(room?.groupName).toBe('Renamed');
+    });
   });
 
   it('shows anyone a room with its introduction; a closed room is gone for everyone', async () => {

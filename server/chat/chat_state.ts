@@ -13,6 +13,7 @@ export const MEMBER_ROLE = 200;
 /** The rule a user has until the app sets one: a request needs confirmation. */
 const DEFAULT_ALLOW_TYPE = 1;
 const SERVICE_ALLOW_TYPE = 2;
+export const DEFAULT_HISTORY_LENGTH = 2000;
 
 
 export interface StoredMessage {
@@ -65,6 +66,12 @@ export type Push = (userID: string, event: string, payload: unknown) => void;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** The account behind a user's chat id; nothing for a service account or a malformed id. */
+export function accountIdOf(userID: string): number | undefined {
+  const n = userID.startsWith(USER_PREFIX) ? userID.slice(USER_PREFIX.length) : '';
+  return /^[1-9]\d*$/.test(n) ? Number(n) : undefined;
+}
+
 export const c2cKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 export class ChatState {
@@ -86,6 +93,8 @@ export class ChatState {
     private readonly store: Store,
     private readonly seed: ChatSeed,
     readonly push: Push,
+    /** Messages kept per conversation; the oldest go first. */
+    private readonly historyLength = DEFAULT_HISTORY_LENGTH,
   ) {
     for (const [a, b] of seed.friendships) this.befriend(a, b);
     for (const r of seed.remarks) this.remarks.set(r.owner, new Map([...(this.remarks.get(r.owner) ?? []), [r.friend, r.remark]]));
@@ -110,9 +119,8 @@ export class ChatState {
 
   profile(userID: string): Profile | undefined {
     if (userID.startsWith(USER_PREFIX)) {
-      const n = userID.slice(USER_PREFIX.length);
-      if (!/^[1-9]\d*$/.test(n)) return undefined;
-      const user = this.store.users.get(Number(n));
+      const account = accountIdOf(userID);
+      const user = account === undefined ? undefined : this.store.users.get(account);
       if (!user) return undefined;
       return { userID, nickName: user.nickName ?? '', faceUrl: user.avatar, allowType: this.allowType.get(userID) ?? DEFAULT_ALLOW_TYPE };
     }
@@ -169,9 +177,10 @@ export class ChatState {
     return this.remarks.get(owner)?.get(friend) ?? '';
   }
 
-  /** A room number is one that "/group/get" handed out. */
-  roomNumberIssued(number: number): boolean {
-    return this.store.wasIssued('group', number);
+  /** A room number is one that "/group/get" handed out, and it belongs to the account it went to. */
+  roomNumberIssuedTo(number: number, userID: string): boolean {
+    const account = accountIdOf(userID);
+    return account !== undefined && this.store.wasIssuedTo('group', number, account);
   }
 
   hasBlocked(blocker: string, blocked: string): boolean {
@@ -197,8 +206,10 @@ export class ChatState {
   record(input: Omit<StoredMessage, 'msgID' | 'seq' | 'timestamp'> & { timestamp?: number }, extraParties: string[] = []): StoredMessage {
     const seq = ++this.seq;
     const m: StoredMessage = { ...input, msgID: `msg-${seq}`, seq, timestamp: input.timestamp ?? nowSeconds() };
-    this.history(m.groupID ?? c2cKey(m.sender, m.receiver ?? '')).push(m);
+    const history = this.history(m.groupID ?? c2cKey(m.sender, m.receiver ?? ''));
+    history.push(m);
     this.messagesById.set(m.msgID, m);
+    for (const gone of history.splice(0, Math.max(0, history.length - this.historyLength))) this.messagesById.delete(gone.msgID);
     const countsUnread = m.elem.elemType !== 9;
     for (const owner of new Set([...this.parties(m), ...extraParties])) {
       const conversationID = this.conversationIdFor(m, owner);

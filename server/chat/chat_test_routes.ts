@@ -1,7 +1,6 @@
 // Test routes of the chat (mounted only with --test): send as any account, seed histories and
 // conversations, make the next request of an operation fail, read what the pages asked.
 import type { FastifyInstance } from 'fastify';
-import { originOf } from './chat_media';
 import type { ChatService } from './chat_service';
 import { isConversationSpec } from './chat_conversation_seed';
 
@@ -32,7 +31,7 @@ export function mountChatTestRoutes(app: FastifyInstance, chat: ChatService): vo
     const message = body.message;
     if (typeof body.from !== 'string' || typeof message !== 'object' || message === null) return reply.code(400).send({ error: 'from and message are needed' });
     const target = typeof body.groupID === 'string' ? { groupID: body.groupID } : { receiver: String(body.to) };
-    return chat.sendAs(body.from, target, message as Record<string, unknown>, originOf(req.protocol, req.headers.host));
+    return chat.sendAs(body.from, target, message as Record<string, unknown>);
   });
   app.post('/__test/chat/history', async (req, reply) => {
     let body: { a?: unknown; b?: unknown; groupID?: unknown; secondsApart?: unknown; messages?: unknown };
@@ -47,7 +46,7 @@ export function mountChatTestRoutes(app: FastifyInstance, chat: ChatService): vo
     const entries = messages as { sender: string; message: Record<string, unknown> }[];
     if (!entries.every((e) => typeof e?.sender === 'string' && typeof e.message === 'object' && e.message !== null)) return reply.code(400).send({ error: 'each message needs sender and message' });
     const apart = typeof body.secondsApart === 'number' ? body.secondsApart : undefined;
-    return chat.seedHistory(target, entries, originOf(req.protocol, req.headers.host), apart);
+    return chat.seedHistory(target, entries, apart);
   });
   app.post('/__test/chat/conversations', async (req, reply) => {
     const body = jsonBody(req.body);

@@ -6,7 +6,7 @@ import { PlayNamespace } from './play_namespace';
 import { mountPlayTestRoutes } from './play_test_routes';
 
 export function mountPlay(app: FastifyInstance, io: Server, store: Store, test: boolean): PlayNamespace {
-  const play = new PlayNamespace(io, store);
+  const play = new PlayNamespace(io, store, test);
   app.addHook('onClose', (_instance, done) => {
     play.close();
     done();

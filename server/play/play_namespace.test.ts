@@ -2,7 +2,8 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp } from '../app';
-import { DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
+import { KEPT_HANDSHAKES } from './play_namespace';
 
 let app: StandInApp;
 let url: string;
@@ -109,5 +110,65 @@ describe('what the REST side pushes reaches the user\'s sockets only', () => {
     expect(demoGot).toEqual(['sell_announce_notify 3']);
     expect(partnerGot).toEqual([]);
     expect(partner.connected).toBe(true);
+  });
+});
+
+describe('a session that ends takes its sockets with it', () => {
+  const login = async () => (await app.inject({ method: 'POST', url: `/api//user/login?email=${encodeURIComponent(DEMO_EMAIL)}&pwd=${DEMO_PASSWORD}` })).json<{ data: string }>().data;
+  const mailedReset = async (token: string) => {
+    await rest('POST', `/user/sendFindPwdCode?email=${encodeURIComponent(DEMO_EMAIL)}`, '');
+    const code = app.standIn.store.accounts.mailedCode(DEMO_EMAIL) ?? '';
+    await rest('POST', `/user/find?email=${encodeURIComponent(DEMO_EMAIL)}&code=${code}&pwd=brand-new-1`, token);
+  };
+
+  it.each([
+    { name: 'a log-out', end: (token: string) => rest('POST', '/user/logout', token) },
+    { name: 'a password reset made on another phone', end: async () => mailedReset(await login()) },
+    { name: 'the account\'s deletion', end: (token: string) => rest('POST', `/user/v2/del?pwd=${DEMO_PASSWORD}`, token) },
+  ])('$name', async ({ end }) => {
+    const token = await login();
+    const socket = open('1', token);
+    const got = received(socket);
+    expect(await outcome(socket)).toBe('connect');
+    const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await end(token);
+    expect(await closed).toBe('io server disconnect');
+    app.standIn.store.push(1, 'play_connect_notify', '901_Mika_/fixtures/avatar-mika.svg_0_3');
+    expect(await app.standIn.play.connected(1)).toBe(0);
+    expect(got).toEqual([]);
+  });
+
+  it('a log-out leaves the account\'s other sessions up', async () => {
+    const token = await login();
+    const ending = open('1', token);
+    const staying = open('1', DEMO_TOKEN);
+    await Promise.all([outcome(ending), outcome(staying)]);
+    const closed = new Promise<string>((resolve) => ending.once('disconnect', resolve));
+    await rest('POST', '/user/logout', token);
+    await closed;
+    expect(staying.connected).toBe(true);
+  });
+});
+
+describe('the handshakes kept', () => {
+  it('are only the latest ones, in test runs', async () => {
+    for (let i = 0; i < KEPT_HANDSHAKES + 5; i += 50) {
+      await Promise.all(Array.from({ length: Math.min(50, KEPT_HANDSHAKES + 5 - i) }, (_, j) => outcome(open(String(i + j), 'nope'))));
+    }
+    const kept = app.standIn.play.handshakes;
+    expect(kept).toHaveLength(KEPT_HANDSHAKES);
+    expect(kept[0].d).toBe('5');
+    expect(kept.at(-1)?.d).toBe(String(KEPT_HANDSHAKES + 4));
+  });
+
+  it('are none outside test runs', async () => {
+    const plain = await buildStandIn();
+    const plainUrl = await plain.listen({ host: '127.0.0.1', port: 0 });
+    const socket = connect(`${plainUrl}/play`, { query: { d: '1' }, auth: { token: 'nope' }, transports: ['websocket'], reconnection: false, forceNew: true });
+    sockets.push(socket);
+    expect(await outcome(socket)).toBe('unknown token');
+    expect(plain.standIn.play.handshakes).toEqual([]);
+    socket.disconnect();
+    await plain.close();
   });
 });

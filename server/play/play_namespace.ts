@@ -20,12 +20,25 @@ const roomOf = (userId: number) => `user:${userId}`;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** Handshakes kept for the tests, the latest ones. */
+export const KEPT_HANDSHAKES = 300;
+
+interface SocketData {
+  userId: number;
+  token: string;
+}
+
 export class PlayNamespace {
+  /** The last KEPT_HANDSHAKES handshakes, oldest first; kept in test runs only. */
   readonly handshakes: Handshake[] = [];
   private refusals = 0;
   private readonly nsp: Namespace;
 
-  constructor(io: Server, store: Store) {
+  constructor(
+    io: Server,
+    store: Store,
+    private readonly keepHandshakes: boolean,
+  ) {
     this.nsp = io.of(PLAY_NAMESPACE);
     this.nsp.use((socket, next) => {
       const refused = this.check(socket, store);
@@ -33,16 +46,29 @@ export class PlayNamespace {
       else next();
     });
     this.nsp.on('connection', (socket) => {
-      void socket.join(roomOf(socket.data.userId as number));
+      void socket.join(roomOf((socket.data as SocketData).userId));
     });
+    const signedOut = (token: string) => this.end((d) => d.token === token);
+    const deleted = (userId: number) => this.end((d) => d.userId === userId);
     store.events.on('push', this.forward);
-    this.close = () => store.events.off('push', this.forward);
+    store.events.on('signedOut', signedOut);
+    store.events.on('accountDeleted', deleted);
+    this.close = () => {
+      store.events.off('push', this.forward);
+      store.events.off('signedOut', signedOut);
+      store.events.off('accountDeleted', deleted);
+    };
   }
 
-  /** Stops forwarding the store's pushes. */
+  /** Stops listening to the store. */
   readonly close: () => void;
 
   private readonly forward = (p: Push) => this.emit(p.userId, p.event, p.payload);
+
+  /** A session that ends takes its sockets with it: nothing more reaches a phone that logged out. */
+  private end(which: (data: SocketData) => boolean): void {
+    for (const socket of this.nsp.sockets.values()) if (which(socket.data as SocketData)) socket.disconnect(true);
+  }
 
   private check(socket: Socket, store: Store): string | null {
     const { query } = socket.handshake;
@@ -55,15 +81,18 @@ export class PlayNamespace {
       refused = 'refused for the test';
     } else if (!user) refused = 'unknown token';
     else if (d !== String(user.id)) refused = 'd is not the token\'s user';
-    this.handshakes.push({
-      namespace: socket.nsp.name,
-      d,
-      EIO: textOf(query.EIO),
-      transport: socket.conn.transport.name,
-      userId: refused || !user ? null : user.id,
-      refused,
-    });
-    if (!refused && user) socket.data.userId = user.id;
+    if (this.keepHandshakes) {
+      this.handshakes.push({
+        namespace: socket.nsp.name,
+        d,
+        EIO: textOf(query.EIO),
+        transport: socket.conn.transport.name,
+        userId: refused || !user ? null : user.id,
+        refused,
+      });
+      if (this.handshakes.length > KEPT_HANDSHAKES) this.handshakes.splice(0, this.handshakes.length - KEPT_HANDSHAKES);
+    }
+    if (!refused && user) socket.data = { userId: user.id, token: textOf(auth.token) } satisfies SocketData;
     return refused;
   }
 

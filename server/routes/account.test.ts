@@ -112,6 +112,16 @@ describe('log-in', () => {
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(200);
   });
 
+  it('counts guesses sent together: bursts of wrong ones lock the address, and the right one is then refused', async () => {
+    for (let burst = 0; burst < 3; burst++) {
+      const answers = await Promise.all(Array.from({ length: 30 }, () => login(DEMO_EMAIL, 'wrong-one')));
+      expect(answers.filter((a) => a.msg === 'Incorrect e-mail or password').length).toBeLessThanOrEqual(5);
+    }
+    const right = await login(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(right.code).not.toBe(200);
+    expect(right.msg).toMatch(/15 minutes/);
+  });
+
   it('a right password between wrong ones starts the count again', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_EMAIL, 'wrong-one');
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).code).toBe(200);
@@ -148,14 +158,16 @@ describe('password reset', () => {
     expect(await session(DEMO_TOKEN)).toBe(401);
   });
 
-  it.each([
-    { name: 'an unknown address', run: async () => (await askCode('nobody@ondrel.example')).code },
-    { name: 'a code asked for a sixth time within the hour', run: async () => {
-      for (let i = 0; i < 5; i++) expect((await askCode()).code).toBe(200);
-      return (await askCode()).code;
-    } },
-  ])('refuses $name', async ({ run }) => {
-    expect(await run()).not.toBe(200);
+  it('answers a known and an unknown address alike, and refuses either a sixth time within the hour', async () => {
+    for (let i = 0; i < 5; i++) {
+      const [known, unknown] = await Promise.all([askCode(), askCode('nobody@ondrel.example')]);
+      expect(unknown).toEqual(known);
+      expect(known.code).toBe(200);
+    }
+    expect(await mailed('nobody@ondrel.example')).toBe('');
+    const [known, unknown] = await Promise.all([askCode(), askCode('nobody@ondrel.example')]);
+    expect(known.code).not.toBe(200);
+    expect(unknown).toEqual(known);
   });
 
   it('answers a code a sixth time once the hour is over', async () => {
@@ -188,7 +200,8 @@ describe('password reset', () => {
     const code = await spoil(await mailed());
     const body = await reset(code, 'another-22');
     expect(body.code).not.toBe(200);
-    expect(body.msg).not.toBe('');
+    // Every spoilt code, and a code for an address no account uses, gets the one answer.
+    expect(body).toEqual(await reset(code, 'another-22', '', 'nobody@ondrel.example'));
     expect((await login(DEMO_EMAIL, 'another-22')).code).not.toBe(200);
   });
 
@@ -212,4 +225,33 @@ it('no log line carries a query, a password, a code or a token', async () => {
   for (const line of logLines) {
     for (const secret of [DEMO_PASSWORD, 'logged-never-1', 'logged-never-2', code, token, DEMO_TOKEN, '?email', 'pwd=']) expect(line).not.toContain(secret);
   }
+});
+
+describe('a profile picture', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const uploaded = (bytes: Buffer) => `/uploads/${app.standIn.uploads.add(bytes, 2)}`;
+  const avatar = () => app.standIn.store.users.get(1)?.avatar;
+
+  it.each([
+    { name: 'a picture uploaded here', picture: () => uploaded(PNG), accepted: true },
+    { name: 'the picture the user has now', picture: () => '/fixtures/avatar-demo.svg', accepted: true },
+    { name: 'an outside address', picture: () => 'https://tracker.example/pixel.png', accepted: false },
+    { name: 'an address on the media host that is not an upload', picture: () => '/fixtures/avatar-partner.svg', accepted: false },
+    { name: 'an upload name never issued', picture: () => '/uploads/00000000-0000-4000-8000-000000000000.png', accepted: false },
+    { name: 'an upload that is no picture', picture: () => uploaded(Buffer.from('<svg onload="alert(1)"/>')), accepted: false },
+  ])('$name: accepted $accepted', async ({ picture, accepted }) => {
+    const before = avatar();
+    const path = picture();
+    const changed = await post('/user/changeAvatar', { avatar: path }, DEMO_TOKEN);
+    const first = await post('/user/setBaseInfo', { avatar: path, country: 'Japan', birthday: '1990-01-02', nickName: 'Demo', sex: '0' }, DEMO_TOKEN);
+    expect([changed.code, first.code]).toEqual(accepted ? [200, 200] : [400, 400]);
+    if (!accepted) expect(changed.msg).toBe('The picture must be uploaded first');
+    expect(avatar()).toBe(accepted ? path : before);
+  });
+
+  it('a first profile may have no picture', async () => {
+    const body = await post('/user/setBaseInfo', { avatar: '', country: 'Japan', birthday: '1990-01-02', nickName: 'Demo', sex: '0' }, DEMO_TOKEN);
+    expect(body.code).toBe(200);
+    expect(avatar()).toBe('');
+  });
 });

@@ -9,6 +9,7 @@ import { BadRequest, checked, intParam, textParam } from './helpers';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MIN_PASSWORD = 6;
 const SHORT_PASSWORD = 'The password needs at least 6 characters';
+const CODE_SENT = 'If an account uses this address, a code was sent to it';
 const CHAT_APP_ID = 1_400_000_001;
 const CHAT_USER_PREFIX = 'velmoruser';
 
@@ -21,6 +22,12 @@ function sexParam(q: Record<string, string>): number {
   const sex = intParam(q, 'sex');
   if (sex < 0 || sex > 2) throw new BadRequest('sex must be 0, 1 or 2');
   return sex;
+}
+
+/** A picture the user has now or one the stand-in's uploads hold: no address elsewhere, which every viewer would load. */
+function avatarParam(store: Store, user: User, avatar: string): string {
+  if (avatar !== user.avatar && !store.uploads.isPicture(avatar)) throw new BadRequest('The picture must be uploaded first');
+  return avatar;
 }
 
 function newInviteNum(store: Store): string {
@@ -55,20 +62,17 @@ export function accountRoutes(api: ApiTable): void {
     return ok(null);
   });
 
+  // Known and unknown addresses get the same answers, so they cannot be told apart by asking.
   api.publicPost('/user/sendFindPwdCode', ['email'], ({ q, store }) => {
     const user = byEmail(store, q.email);
-    if (!user) return refuse('No account uses this e-mail address');
-    if (store.accounts.issueCode(user.email) === null) return refuse('Too many codes asked for: please try again in an hour');
-    return ok(null);
+    if (!store.accounts.requestCode(q.email, user !== undefined)) return refuse('Too many codes asked for: please try again in an hour');
+    return ok(null, CODE_SENT);
   });
 
   api.publicPost('/user/find', ['email', 'code', 'pwd'], async ({ q, store, req }) => {
-    const user = byEmail(store, q.email);
-    if (!user) return refuse('The code is wrong or has expired');
     if (q.pwd.length < MIN_PASSWORD) return refuse(SHORT_PASSWORD);
-    const verdict = store.accounts.useCode(user.email, q.code);
-    if (verdict === 'expired') return refuse('The code has expired: please ask for a new one');
-    if (verdict === 'wrong') return refuse('The code is wrong');
+    const user = byEmail(store, q.email);
+    if (!store.accounts.useCode(q.email, q.code) || !user) return refuse('The code is wrong or has expired: please ask for a new one');
     await store.accounts.setPassword(user.id, q.pwd);
     // Whoever knew the old password is out; the phone that made the reset stays in.
     store.endSessions(user.id, typeof req.headers.token === 'string' ? req.headers.token : undefined);
@@ -82,7 +86,8 @@ export function accountRoutes(api: ApiTable): void {
     ['avatar', 'country', 'birthday', 'nickName', 'sex'],
     checked(({ q, user, store }) => {
       const nickName = textParam(q, 'nickName');
-      Object.assign(user, { avatar: q.avatar, country: q.country, birthday: q.birthday, nickName, sex: sexParam(q) });
+      const avatar = q.avatar === '' ? '' : avatarParam(store, user, q.avatar);
+      Object.assign(user, { avatar, country: q.country, birthday: q.birthday, nickName, sex: sexParam(q) });
       return ok(store.profileOf(user));
     }),
   );
@@ -102,8 +107,8 @@ export function accountRoutes(api: ApiTable): void {
   api.post(
     '/user/changeAvatar',
     ['avatar'],
-    checked(({ q, user }) => {
-      user.avatar = textParam(q, 'avatar');
+    checked(({ q, user, store }) => {
+      user.avatar = avatarParam(store, user, textParam(q, 'avatar'));
       return ok(null);
     }),
   );

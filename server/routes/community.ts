@@ -9,6 +9,12 @@ const PAGED = ['currentPage', 'pageSize'];
 const ON_DISPLAY = 1;
 const UNDER_REVIEW = 0;
 const MARK_ID_BASE = 90_000;
+/**
+ * The longest publish address taken, query included: a three-minute recording with a long text
+ * comes to about a fifth of it. Longer ones are refused in the envelope, well before the server's
+ * header limit (SERVER_HEADER_BYTES) would drop the request.
+ */
+export const PUBLISH_ADDRESS_BYTES = 512 * 1024;
 
 function summary(store: Store, p: Post, viewerId: number | undefined): Record<string, unknown> {
   return {
@@ -40,7 +46,7 @@ const postThread: Thread = {
   exists: (store, id) => store.posts.some((p) => p.id === id),
 };
 
-function waveIdOf(store: Store, post: Post): number | undefined {
+export function waveIdOf(store: Store, post: Post): number | undefined {
   return post.waveData ? store.waves.find((w) => w.waveData === post.waveData)?.id : undefined;
 }
 
@@ -119,7 +125,7 @@ export function communityRoutes(api: ApiTable): void {
           store.comments.filter((c) => c.announceId === post.id).length +
           store.replies.filter((r) => store.comments.some((c) => c.id === r.commentId && c.announceId === post.id)).length,
         isCollectWave: waveId !== undefined && (store.waves.find((w) => w.id === waveId)?.collectedBy.includes(user.id) ?? false),
-        adverts: [],
+        adverts: post.adverts ?? [],
       });
     }),
   );
@@ -188,7 +194,8 @@ export function communityRoutes(api: ApiTable): void {
   api.post(
     '/v2/sell-announce/publish',
     ['name', 'content', 'waveData?', 'thumb?', 'video?'],
-    checked(({ q, user, store }) => {
+    checked(({ q, user, store, req }) => {
+      if ((req.raw.url ?? '').length > PUBLISH_ADDRESS_BYTES) return refuse('The post is too long to publish', 413);
       const post: Post = {
         id: store.nextId('post'),
         userId: user.id,

@@ -73,7 +73,8 @@ export function deviceRoutes(api: ApiTable): void {
       store.devices = store.devices.filter((d) => d !== device);
       const { id: _id, userId: _userId, aliasName: _aliasName, isDefault: _isDefault, ...item } = device;
       store.catalog.push(item);
-      const next = device.isDefault ? store.devices.find((d) => d.userId === user.id) : undefined;
+      // A disabled toy cannot be the default: the mark goes to the first one that plays, if any.
+      const next = device.isDefault ? store.devices.find((d) => d.userId === user.id && !d.isForbid) : undefined;
       if (next) makeDefault(store, next);
       return ok(null);
     }),
@@ -85,7 +86,8 @@ export function deviceRoutes(api: ApiTable): void {
     checked(({ q, user, store }) => {
       const device = ownDevice(store, user.id, intParam(q, 'deviceId'));
       if (!device) return refuse('No such device on your list');
-      device.aliasName = q.aliasName.trim();
+      // Kept as typed: the page shows the name it sent, and every other page must show the same.
+      device.aliasName = q.aliasName;
       return ok(record(device));
     }),
   );

@@ -6,6 +6,12 @@ import type { Play, Store, User } from '../store';
 import { makeDefault, functionsText } from './devices';
 import { avatarOf, checked, intParam, nickOf, nowText, textParam } from './helpers';
 
+/** What a toy takes: whole bytes of hex, at most the 31 one broadcast carries. */
+const TOY_CODE = /^(?:[0-9a-f]{2}){1,31}$/i;
+const TOO_MANY = 429;
+/** Orders a play keeps, the latest ones; a slider sends many a second. */
+const KEPT_ORDERS = 100;
+
 function partnerOf(play: Play, userId: number): number {
   return play.fromUserId === userId ? play.toUserId : play.fromUserId;
 }
@@ -24,6 +30,7 @@ function invite(store: Store, from: User, to: User | undefined, fromChat: boolea
   if (!to) return refuse('No user with this invitation code');
   if (to.id === from.id) return refuse('You cannot invite yourself');
   if (!store.devices.some((d) => d.userId === to.id && d.isDefault && !d.isForbid)) return refuse('The other party has no toy ready');
+  if (!store.invitations.take(from.id)) return refuse('Too many invitations: please wait a moment and try again', TOO_MANY);
   const play: Play = { id: store.nextId('play'), fromUserId: from.id, toUserId: to.id, fromChat, status: 'pending', orders: [] };
   store.plays.push(play);
   remember(store, from.id, to.id);
@@ -106,7 +113,8 @@ export function interactionRoutes(api: ApiTable): void {
       const play = store.plays.find((p) => p.id === intParam(q, 'playId') && p.fromUserId === user.id);
       if (!play) return refuse('No such interaction');
       if (play.status !== 'active') return refuse('The other party is offline', -1);
-      play.orders.push(q.orderCode);
+      if (!TOY_CODE.test(q.orderCode)) return refuse('This is not a toy code', 400);
+      play.orders = [...play.orders.slice(1 - KEPT_ORDERS), q.orderCode];
       store.push(play.toUserId, 'play_order', `${play.id}_${q.orderCode}`);
       return ok(null);
     }),

@@ -100,7 +100,7 @@ export function relationRoutes(api: ApiTable): void {
     }),
   );
 
-  api.get('/group/get', [], ({ store }) => ok(store.nextId('group', 100000)));
+  api.get('/group/get', [], ({ user, store }) => ok(store.nextId('group', 100000, user.id)));
 
   api.post(
     '/msg-report/v2/report',

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandInApp } from '../app';
-import { DEMO_TOKEN, PARTNER_TOKEN } from '../fixtures/seed';
+import { posts } from '../fixtures/community';
+import { DEMO_TOKEN, PARTNER_TOKEN, seedFixtures } from '../fixtures/seed';
 
 let app: StandInApp;
 beforeAll(async () => {
-  app = await buildStandIn();
+  // The hand-made posts alone, without the generated feed, so the pages below can be read off.
+  app = await buildStandIn({ fixtures: { ...seedFixtures(), posts: posts() } });
 });
 afterAll(() => app.close());
 beforeEach(() => app.standIn.store.reset());
@@ -80,14 +82,27 @@ describe('devices', () => {
 
   const listed = async () => (await call('GET', '/user-device/listDevices')).data as Record<string, unknown>[];
 
-  it('a rename and a removal are what the list shows afterwards', async () => {
-    expect((await call('POST', '/user-device/updateAliasName?deviceId=13&aliasName=Lamp')).code).toBe(200);
+  it.each([
+    ['Lamp', 'Lamp'],
+    ['%20Lamp%20', ' Lamp '],
+    ['%20%20%20', '   '],
+  ])('a rename to %s is listed as the page shows it', async (sent, shown) => {
+    expect((await call('POST', `/user-device/updateAliasName?deviceId=13&aliasName=${sent}`)).code).toBe(200);
+    expect((await listed()).find((d) => d.id === 13)?.aliasName).toBe(shown);
+  });
+
+  it('removing the default hands the mark to the first toy that is not disabled', async () => {
+    // The list runs Egg 11 (default), the disabled Wand 12, then Travel egg 7.
     expect((await call('POST', '/user-device/del?id=11')).code).toBe(200);
     const after = await listed();
-    expect(after.find((d) => d.id === 13)?.aliasName).toBe('Lamp');
     expect(after.map((d) => d.id)).not.toContain(11);
-    // The removed default hands the mark on, so the list keeps one.
-    expect(after.filter((d) => d.isDefault)).toHaveLength(1);
+    expect(after.filter((d) => d.isDefault).map((d) => d.id)).toEqual([7]);
+  });
+
+  it('removing the default leaves none marked when every other toy is disabled', async () => {
+    for (const id of [7, 13, 14]) expect((await call('POST', `/user-device/del?id=${id}`)).code).toBe(200);
+    expect((await call('POST', '/user-device/del?id=11')).code).toBe(200);
+    expect((await listed()).filter((d) => d.isDefault)).toEqual([]);
   });
 
   it('lists an alias of null and a record without a seller as they are stored', async () => {
@@ -137,6 +152,24 @@ describe('a remote interaction', () => {
   it('only the invited user answers an invitation', async () => {
     const playId = (await call('POST', '/user-device/sendPlayById?id=2')).data as string;
     expect((await call('POST', `/user-device/replayPlay?flag=true&playId=${playId}`)).code).not.toBe(200);
+  });
+
+  it.each([
+    { code: 'a9010100', relayed: true },
+    { code: 'A9FF', relayed: true },
+    { code: 'ab'.repeat(31), relayed: true },
+    { code: 'ab'.repeat(32), relayed: false },
+    { code: 'a90', relayed: false },
+    { code: '', relayed: false },
+    { code: 'a9 1', relayed: false },
+    { code: '<img src=x>', relayed: false },
+  ])('an order "$code" is relayed: $relayed', async ({ code, relayed }) => {
+    const playId = (await call('POST', '/user-device/sendPlayByCode?inviteNum=PART02')).data as string;
+    await call('POST', `/user-device/replayPlay?flag=true&playId=${playId}`, PARTNER_TOKEN);
+    const body = await call('POST', `/user-device/sendOrder?playId=${playId}&orderCode=${encodeURIComponent(code)}`);
+    expect(body.code === 200).toBe(relayed);
+    if (!relayed) expect(body.msg).not.toBe('');
+    expect(app.standIn.store.pushes.some((p) => p.event === 'play_order')).toBe(relayed);
   });
 
   it('orders to an interaction that ended are refused as offline', async () => {

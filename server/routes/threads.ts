@@ -31,8 +31,10 @@ function commentView(store: Store, c: Comment, viewerId: number | undefined, rep
   };
 }
 
+/** A reply names whom it answers only when it answers another reply. */
 function replyView(store: Store, r: Reply, viewerId: number | undefined, replies: Reply[]): Record<string, unknown> {
   const answered = r.replyId > 0 ? replies.find((x) => x.id === r.replyId) : undefined;
+  const replier = store.users.get(r.userId);
   return {
     id: r.id,
     commentId: r.commentId,
@@ -43,8 +45,11 @@ function replyView(store: Store, r: Reply, viewerId: number | undefined, replies
     userId: r.userId,
     userName: nickOf(store, r.userId),
     userAvatar: avatarOf(store, r.userId),
-    replyId: r.replyId,
-    replyUserName: answered ? nickOf(store, answered.userId) : '',
+    userCountry: replier?.country ?? '',
+    isOfficial: replier?.isOfficial ?? false,
+    replyId: answered ? r.replyId : null,
+    replyUserId: answered ? answered.userId : null,
+    replyUser: answered ? { nickName: nickOf(store, answered.userId), isOfficial: store.users.get(answered.userId)?.isOfficial ?? false } : null,
   };
 }
 

@@ -2,6 +2,7 @@
 import type { ApiTable } from '../api';
 import { ok, page, refuse } from '../envelope';
 import type { SharedWave, Store } from '../store';
+import { waveIdOf } from './community';
 import { avatarOf, checked, intParam, nickOf, notify, nowText, toggle } from './helpers';
 
 function waveView(store: Store, w: SharedWave, viewerId: number | undefined): Record<string, unknown> {
@@ -73,7 +74,11 @@ export function waveRoutes(api: ApiTable): void {
     '/v2/wave/collect',
     ['announceId'],
     checked(({ q, user, store }) => {
-      const wave = store.waves.find((w) => w.id === intParam(q, 'announceId'));
+      const id = intParam(q, 'announceId');
+      // A post's page collects the wave graph attached to it by the post's id.
+      const post = store.posts.find((p) => p.id === id);
+      const waveId = store.waves.some((w) => w.id === id) ? id : post && waveIdOf(store, post);
+      const wave = store.waves.find((w) => w.id === waveId);
       if (!wave) return refuse('No such wave graph');
       const isCollect = toggle(wave.collectedBy, user.id);
       if (isCollect) notify(store, wave.userId, user.id, 4);

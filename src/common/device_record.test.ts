@@ -6,6 +6,9 @@ describe('the device record', () => {
     [{ aliasName: 'Bedroom', model: 'Egg' }, 'Bedroom'],
     [{ aliasName: '', model: 'Egg' }, 'Egg'],
     [{ aliasName: null, model: 'Egg' }, 'Egg'],
+    [{ aliasName: '   ', model: 'Egg' }, 'Egg'],
+    [{ aliasName: '\u200B\u2060', model: 'Egg' }, 'Egg'],
+    [{ aliasName: ' Lamp ', model: 'Egg' }, ' Lamp '],
     [{ model: 'Egg' }, 'Egg'],
     [{}, ''],
   ])('%j is called %s', (device, name) => expect(deviceDisplayName(device)).toBe(name));

@@ -2,13 +2,14 @@
 // page that reads one keeps.
 import { S } from '../generated/l10n';
 import { HintPop } from '../ui/commonUi/pop/hint_pop';
+import { visibleName } from './visible_name';
 
 export type DeviceRecord = Record<string, unknown>;
 
-/** "aliasName" when it is there and not "", otherwise "model". */
+/** "aliasName" when it is there and something of it shows (not "", not blanks alone), otherwise "model". */
 export function deviceDisplayName(device: DeviceRecord): string {
-  const alias = device.aliasName;
-  if (typeof alias === 'string' && alias !== '') return alias;
+  const alias = visibleName(device.aliasName);
+  if (alias !== '') return alias;
   return typeof device.model === 'string' ? device.model : '';
 }
 

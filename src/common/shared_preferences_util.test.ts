@@ -73,16 +73,32 @@ describe('recording data', () => {
     expect(await SharedPreferencesUtil.getRecordingData()).toEqual([record]);
   });
 
-  it.each([['not JSON', 'oops'], ['a JSON object', '{"name":"a"}'], ['a list of numbers', '[1,2]']])(
-    'keeps an unreadable list (%s) aside and answers an empty one',
-    async (_name, text) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+  const other = { ...record, name: 'b' };
+
+  it.each([
+    { name: 'not JSON', text: 'oops', kept: [], aside: 'oops' },
+    { name: 'a JSON object', text: '{"name":"a"}', kept: [], aside: '{"name":"a"}' },
+    { name: 'a list of numbers', text: '[1,2]', kept: [], aside: '[1,2]' },
+    { name: 'one bad element among records', text: JSON.stringify([record, 7, other]), kept: [record, other], aside: '[7]' },
+    { name: 'a list inside the list', text: JSON.stringify([['x'], record, null]), kept: [record], aside: '[["x"],null]' },
+  ])('$name: keeps every readable record and sets aside only the rest', async ({ text, kept, aside }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store('recordingData', text);
+    expect(await SharedPreferencesUtil.getRecordingData()).toEqual(kept);
+    expect(stored(UNREADABLE_RECORDING_DATA)).toBe(aside);
+    // Moved, not copied: the next read finds nothing more to set aside.
+    expect(await SharedPreferencesUtil.getRecordingData()).toEqual(kept);
+    expect(stored(`${UNREADABLE_RECORDING_DATA}2`)).toBeNull();
+    await SharedPreferencesUtil.saveRecordingData([...kept, record]);
+    expect(await SharedPreferencesUtil.getRecordingData()).toEqual([...kept, record]);
+  });
+
+  it('never replaces an earlier set-aside copy', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const text of ['first', '[2]', 'third']) {
       store('recordingData', text);
-      expect(await SharedPreferencesUtil.getRecordingData()).toEqual([]);
-      expect(stored(UNREADABLE_RECORDING_DATA)).toBe(text);
-      // The recorders can store again: the next save replaces the broken text.
-      await SharedPreferencesUtil.saveRecordingData([record]);
-      expect(await SharedPreferencesUtil.getRecordingData()).toEqual([record]);
-    },
-  );
+      await SharedPreferencesUtil.getRecordingData();
+    }
+    expect([UNREADABLE_RECORDING_DATA, `${UNREADABLE_RECORDING_DATA}2`, `${UNREADABLE_RECORDING_DATA}3`].map(stored)).toEqual(['first', '[2]', 'third']);
+  });
 });

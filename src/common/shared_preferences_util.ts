@@ -7,7 +7,10 @@ export type RecordingRecord = Record<string, unknown>;
 
 const USER_INFO = 'commonUserInfo';
 const RECORDING_DATA = 'recordingData';
-/** Where an unreadable "recordingData" text is kept, so the recorders are not locked out by it. */
+/**
+ * Where what cannot be read of "recordingData" is kept, so the recorders are not locked out by it:
+ * the first copy under this name, later ones under this name and 2, 3, ...
+ */
 export const UNREADABLE_RECORDING_DATA = 'recordingDataUnreadable';
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -18,6 +21,28 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 
 function isListOfMaps(value: unknown): value is Record<string, unknown>[] {
   return Array.isArray(value) && value.every(isPlainMap);
+}
+
+/** The records that can be read, and the text of what cannot (null when everything can). */
+function readRecords(text: string): { records: RecordingRecord[]; unreadable: string | null } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { records: [], unreadable: text };
+  }
+  if (!Array.isArray(parsed)) return { records: [], unreadable: text };
+  const bad = parsed.filter((r) => !isPlainMap(r));
+  const records = parsed.filter(isPlainMap).map((r) => ({ ...r }));
+  return { records, unreadable: bad.length === 0 ? null : JSON.stringify(bad) };
+}
+
+/** Keeps the text under the first set-aside name not yet taken: an earlier copy is never replaced. */
+async function keepAside(text: string): Promise<string> {
+  let key = UNREADABLE_RECORDING_DATA;
+  for (let n = 2; (await readPreference(key)) !== null; n++) key = `${UNREADABLE_RECORDING_DATA}${n}`;
+  await writePreference(key, text);
+  return key;
 }
 
 function isListOfTexts(value: unknown): value is string[] {
@@ -77,16 +102,14 @@ export const SharedPreferencesUtil = {
   async getRecordingData(): Promise<RecordingRecord[]> {
     const text = await readPreference(RECORDING_DATA);
     if (text === null) return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isListOfMaps(parsed)) return parsed.map((r) => ({ ...r }));
-    } catch {
-      // falls through: kept aside below
-    }
-    // A broken list would refuse every recorder for good; keep it aside and start empty.
-    console.error('stored wave-graph records are unreadable; kept under', UNREADABLE_RECORDING_DATA);
-    await writePreference(UNREADABLE_RECORDING_DATA, text);
-    return [];
+    const { records, unreadable } = readRecords(text);
+    if (unreadable === null) return records;
+    // What cannot be read would refuse every recorder for good: it moves aside (kept first, so
+    // nothing is lost if a write fails) and the readable records stay where they were.
+    const key = await keepAside(unreadable);
+    console.error('stored wave-graph records in part unreadable; kept under', key);
+    await writePreference(RECORDING_DATA, JSON.stringify(records));
+    return records;
   },
 
   async saveTranscribeData(key: string, list: Record<string, unknown>[]): Promise<boolean> {

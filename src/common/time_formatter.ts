@@ -1,4 +1,5 @@
 // How long ago something was written, as lists and chats show it. All times are local.
+import { shownLanguage } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import type { PageContext } from '../router/navigation';
 import { formatClock, formatDay, localDate } from './date_patterns';
@@ -27,6 +28,18 @@ function fromEpochSeconds(seconds: number): Date {
   const t = new Date(seconds * SECOND_MS);
   if (Number.isNaN(t.getTime())) throw new RangeError(`${seconds} s is outside the range of a date`);
   return t;
+}
+
+// In these languages the words of "n minutes ago" change with n (German "1 Tag", "2 Tage"; Arabic
+// takes the plural from 3 to 10 only) or stand before it (French "il y a"), which no single text
+// after the count can say: the platform's own relative-time words do, with the count in digits.
+const COUNT_WORDS_CHANGE = new Set(['de', 'es', 'fr', 'ar']);
+
+/** `count` units ago: the count, a blank and the catalogue's text, or the platform's words where those change with the count. */
+function ago(count: number, unit: 'minute' | 'hour' | 'day', text: string): string {
+  const language = shownLanguage();
+  if (!COUNT_WORDS_CHANGE.has(language)) return `${count} ${text}`;
+  return new Intl.RelativeTimeFormat(`${language}-u-nu-latn`, { numeric: 'always' }).format(-count, unit);
 }
 
 function startOfToday(now: Date): number {
@@ -58,7 +71,7 @@ export const TimeFormatter = {
     const diff = now.getTime() - t.getTime();
     if (whole(diff, SECOND_MS) < 60) return S.current.k_justNow;
     // Minutes are counted only for times of today: 15 minutes ago but yesterday is "yesterday".
-    if (whole(diff, MINUTE_MS) < 60 && t.getTime() > today) return `${whole(diff, MINUTE_MS)} ${S.current.k_minutesAgo}`;
+    if (whole(diff, MINUTE_MS) < 60 && t.getTime() > today) return ago(whole(diff, MINUTE_MS), 'minute', S.current.k_minutesAgo);
     if (t.getTime() > today) return dayPartAndClock(t);
     if (t.getTime() > today - DAY_MS) return `${S.current.k_yesterday} ${dayPartAndClock(t)}`;
     return fullTime(t);
@@ -82,11 +95,11 @@ export const TimeFormatter = {
     const diff = now.getTime() - t.getTime();
     if (t.getTime() > today) {
       const hours = whole(diff, HOUR_MS);
-      if (hours > 0) return `${hours} ${S.current.k_hoursAgo}`;
+      if (hours > 0) return ago(hours, 'hour', S.current.k_hoursAgo);
       const minutes = whole(diff, MINUTE_MS);
-      return `${minutes === 0 ? 1 : minutes} ${S.current.k_minutesAgo}`;
+      return ago(minutes === 0 ? 1 : minutes, 'minute', S.current.k_minutesAgo);
     }
     if (t.getTime() > today - DAY_MS) return S.current.k_yesterday;
-    return `${whole(diff, DAY_MS)} ${S.current.k_dayAgo}`;
+    return ago(whole(diff, DAY_MS), 'day', S.current.k_dayAgo);
   },
 };

@@ -1,6 +1,6 @@
 // Video files picked for a chat or a post: their length, a cover picture, the cover as a file.
 import { writeTemporaryFile, type TemporaryFile } from './temporary_files';
-import { readVideoDuration, readVideoFrame } from './video_frame';
+import { readVideoOnce } from '../platform/video_frames';
 
 const COVER_FILE = 'video_cover.jpg';
 const COVER_QUALITY = 0.8;
@@ -13,7 +13,7 @@ export function wholeSeconds(duration: number): number {
 /** The length in whole seconds, or -1 when it cannot be read. */
 export async function getVideoTime(path: string): Promise<number> {
   try {
-    return wholeSeconds(await readVideoDuration(path));
+    return wholeSeconds(await readVideoOnce(path, (video) => video.duration()));
   } catch (e) {
     console.error('video length', e);
     return -1;
@@ -23,7 +23,7 @@ export async function getVideoTime(path: string): Promise<number> {
 /** The first frame as JPEG bytes, or null. */
 export async function getVideoThumbnail(path: string): Promise<Uint8Array | null> {
   try {
-    const jpeg = await readVideoFrame(path, 0, COVER_QUALITY);
+    const jpeg = await readVideoOnce(path, (video) => video.frameAt(0, COVER_QUALITY));
     return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : null;
   } catch (e) {
     console.error('video thumbnail', e);

@@ -74,6 +74,8 @@ function seedPlay(store: Store, status: Play['status']): void {
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A picture the stand-in holds, as the avatar operations take only those. */
+const uploadedPicture = () => `/uploads/${app.standIn.uploads.add(Buffer.from(PNG), 1)}`;
 const PAGE = ['currentPage', 'pageSize'];
 
 interface Case {
@@ -111,14 +113,15 @@ const cases: Case[] = [
     params: ['email', 'code', 'pwd'],
     token: '',
     setup: (s) => {
-      mailedCode = s.accounts.issueCode(DEMO_EMAIL) ?? '';
+      s.accounts.requestCode(DEMO_EMAIL, true);
+      mailedCode = s.accounts.mailedCode(DEMO_EMAIL) ?? '';
     },
     expectResult: isTrue,
   },
   { op: 'getUserInfo', run: (a) => a.getUserInfo(ctx), method: 'GET', path: '/user/session', params: [] },
   {
     op: 'setUserBaseInfo',
-    run: (a) => a.setUserBaseInfo(ctx, '/uploads/a.jpg', 'Japan', '1990-01-02', 'Neo', 2),
+    run: (a) => a.setUserBaseInfo(ctx, uploadedPicture(), 'Japan', '1990-01-02', 'Neo', 2),
     method: 'POST',
     path: '/user/setBaseInfo',
     params: ['avatar', 'country', 'birthday', 'nickName', 'sex'],
@@ -132,7 +135,7 @@ const cases: Case[] = [
     params: ['country', 'birthday', 'nickName', 'sex', 'height', 'weight'],
     expectResult: isTrue,
   },
-  { op: 'uploadUserImage', run: (a) => a.uploadUserImage(ctx, '/uploads/a.jpg'), method: 'POST', path: '/user/changeAvatar', params: ['avatar'], expectResult: isTrue },
+  { op: 'uploadUserImage', run: (a) => a.uploadUserImage(ctx, uploadedPicture()), method: 'POST', path: '/user/changeAvatar', params: ['avatar'], expectResult: isTrue },
   { op: 'sendLogOut', run: (a) => a.sendLogOut(ctx), method: 'POST', path: '/user/logout', params: [], expectResult: isTrue },
   { op: 'sendUserDel', run: (a) => a.sendUserDel(ctx, DEMO_PASSWORD), method: 'POST', path: '/user/v2/del', params: ['pwd'], expectResult: isTrue },
   { op: 'getGenSign', run: (a) => a.getGenSign(ctx, 'velmoruser1'), method: 'GET', path: '/user/genSign', params: ['userId'] },

@@ -135,7 +135,8 @@ describe('results', () => {
     ['refused', 500, false],
   ])('an avatar change %s', async (_name, code, expected) => {
     if (code !== null) inject('/user/changeAvatar', { kind: 'refuse', code, msg: 'not allowed' });
-    expect(await api.uploadUserImage(ctx, '/uploads/1.jpg')).toBe(expected);
+    const picture = app.standIn.uploads.add(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 1);
+    expect(await api.uploadUserImage(ctx, `/uploads/${picture}`)).toBe(expected);
   });
 
   it.each([

@@ -36,6 +36,9 @@ export const FriendResponse = { agreeAndAdd: 1, refuse: 2 } as const;
 /** The friend operation's "waits for the other user's approval" code. */
 export const WAITS_FOR_APPROVAL = 30539;
 
+/** The service's answer to an operation on a conversation it does not hold (any more). */
+export const NO_SUCH_CONVERSATION = 20001;
+
 export type LogLevel = 'none' | 'error' | 'info' | 'debug';
 
 /** Detailed chat logs only while developing; a built app logs failures alone. */

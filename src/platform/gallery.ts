@@ -3,6 +3,7 @@
 // "gallery" (false refuses the save) and record each save.
 import { Media } from '@capacitor-community/media';
 import { Capacitor } from '@capacitor/core';
+import { saveBlobAsFile } from './downloads';
 import { permissionStatus, requestPermission, type PermissionStatus } from './permissions';
 import { testHooks } from './test_hooks';
 
@@ -41,19 +42,6 @@ async function albumIdentifier(): Promise<string> {
   return made;
 }
 
-function download(picture: Blob, fileName: string): void {
-  const address = URL.createObjectURL(picture);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = `${fileName}.png`;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken the bytes once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(address), 0);
-}
-
 /** Saves a PNG picture under the name (without extension); fails when the platform raised. */
 export async function saveImageToGallery(picture: Blob, fileName: string): Promise<GallerySaveResult> {
   if (native) {
@@ -64,6 +52,6 @@ export async function saveImageToGallery(picture: Blob, fileName: string): Promi
     testHooks.record('gallery', { fileName, type: picture.type, size: picture.size });
     if (!testHooks.answer('gallery', true)) return { isSuccess: false };
   }
-  download(picture, fileName);
+  saveBlobAsFile(picture, `${fileName}.png`);
   return { isSuccess: true };
 }

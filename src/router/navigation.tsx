@@ -206,7 +206,7 @@ async function closeTop(page: OpenPage | undefined, result: unknown): Promise<vo
 async function closeDownTo(depth: number): Promise<void> {
   if (depth >= open.length - 1) return;
   const closing = open.splice(depth + 1);
-  for (const page of [...closing].reverse()) close(page, undefined);
+  for (const page of [...closing].reverse()) close(page, backResults.get(page.scope.ctx)?.());
   await show('back', top(), closing[closing.length - 1]);
   guardShown();
 }
@@ -308,6 +308,8 @@ interface BackButtonDetail {
 
 /** Pages that may refuse the system back, asked when they are on top. */
 const backRefusers = new WeakMap<PageContext, () => boolean>();
+/** What pages hand back when they are left by going back; nothing for the others. */
+const backResults = new WeakMap<PageContext, () => unknown>();
 
 function onSystemBack(ev: Event): void {
   (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
@@ -315,8 +317,9 @@ function onSystemBack(ev: Event): void {
       next();
       return;
     }
-    if (backRefusers.get(top().scope.ctx)?.() === true) return;
-    rootContext.pop();
+    const ctx = top().scope.ctx;
+    if (backRefusers.get(ctx)?.() === true) return;
+    rootContext.pop(backResults.get(ctx)?.());
   });
 }
 
@@ -392,6 +395,24 @@ export function useRefuseSystemBack(refuses: () => boolean): void {
     backRefusers.set(ctx, () => latest.current());
     return () => {
       backRefusers.delete(ctx);
+    };
+  }, [ctx]);
+}
+
+/**
+ * What the page hands back when it is left by the phone's back key or the browser's back button
+ * (read at that moment), as it does from its own back arrow.
+ */
+export function useBackResult(result: () => unknown): void {
+  const ctx = usePageScope().ctx;
+  const latest = useRef(result);
+  useEffect(() => {
+    latest.current = result;
+  });
+  useEffect(() => {
+    backResults.set(ctx, () => latest.current());
+    return () => {
+      backResults.delete(ctx);
     };
   }, [ctx]);
 }

@@ -8,7 +8,7 @@ const PLAY_MODES = ['/classicMode', '/slidingMode', '/videoMode', '/musicMode', 
 
 export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
   // The shell opens on the home tab; the other tabs are one tap away.
-  '/': ['/tab_home', '/tab_community', '/tab_mine', ...PLAY_MODES, '/announcementList', '/mysteriousGift', '/permissionPage', '/qRScanPage', '/switchDevices', '/equipmentManagement', '/chatDetails', '/login'],
+  '/': ['/tab_home', '/tab_community', '/tab_mine', ...PLAY_MODES, '/announcementList', '/mysteriousGift', '/permissionPage', '/qRScanPage', '/switchDevices', '/equipmentManagement', '/chatDetails', '/login', '/productDetails'],
   '/tab_home': [...PLAY_MODES, '/announcementList', '/mysteriousGift', '/permissionPage', '/qRScanPage', '/switchDevices', '/equipmentManagement', '/chatDetails'],
   '/tab_community': ['/postTopicPage', '/waveGraphList', '/postDetails', '/otherPeopleHomepage'],
   '/tab_mine': ['/followersAndFans', '/likeOrCollect', '/editInformation', '/otherPeopleHomepage', '/aboutPage', '/mysteriousGift', '/changeLanguagePage', '/interactionMode', '/blacklistPage', '/announcementList', '/changePassword'],
@@ -30,7 +30,7 @@ export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
   '/postDetails': ['/otherPeopleHomepage', '/reportPage', '/mysteriousGift', '/fullScreenImageGallery'],
   '/otherPeopleHomepage': ['/chatDetails', '/reportPage'],
   '/postTopicPage': ['/waveGraphList', '/selectAvegraphPage', '/coverSelectPage'],
-  '/articleDetails': ['/reportPage'],
+  '/articleDetails': ['/reportPage', '/otherPeopleHomepage'],
 };
 
 /** From now on, whenever another page comes to the top, preloads the pages one tap away from it. */

@@ -8,8 +8,6 @@ import { openLoginAboveRoot, type PageContext } from '../../router/navigation';
 import { LOGIN_PATH } from '../../router/route_guard';
 import { readAppVersion } from '../../platform/app_info';
 import { ApiException, FileError, FormatError, HttpError, TimeoutError } from './api_exception';
-import { compressImage } from './image_compressor';
-import { contentTypeOf } from './mime_type';
 import { buildPostQuery, encodeFormData, withoutQuery, type QueryParams } from './query_encoding';
 
 export interface ApiReply {
@@ -216,6 +214,8 @@ export const HttpUtil = {
     try {
       let upload: Blob = file;
       let name = fileName(file, 'image');
+      // Uploads come long after the first screen: their helpers load with the first one.
+      const [{ compressImage }, { contentTypeOf }] = await Promise.all([import('./image_compressor'), import('./mime_type')]);
       try {
         const compressed = await compressImage(file);
         if (compressed) {
@@ -243,6 +243,7 @@ export const HttpUtil = {
     if (!file) throw new FileError('File not found');
     if (file.size > MAX_VIDEO_BYTES) throw new Error('File exceeds maximum size limit');
     const name = fileName(file, 'video');
+    const { contentTypeOf } = await import('./mime_type');
     const type = file.type || contentTypeOf(name) || 'video/*';
     const { status, bytes } = await postFile(file, name, type, { network: 'Network connection failed', timeout: 'Request timeout' }, onProgress);
     if (status !== 200) throw new Error(`Upload error: Upload failed with status ${status}`);

@@ -124,7 +124,7 @@ const texts = {
   k_friendRequest: 'أرسل إليك طلب صداقة',
   k_friendRequestAccepted: 'تم قبول طلب الصداقة',
   k_friendRequiredToSendMoreMessages: 'يمكن للأصدقاء فقط إرسال المزيد من الرسائل',
-  k_from: 'من',
+  k_from: 'البلد',
   k_galleryDescription: 'يُستخدم لرفع الصور أو الفيديوهات',
   k_galleryPermission: 'إذن معرض الصور',
   k_gender: 'الجنس',

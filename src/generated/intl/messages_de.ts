@@ -115,7 +115,7 @@ const texts = {
   k_friendRequest: 'Möchte mit dir befreundet sein',
   k_friendRequestAccepted: 'Freundschaftsanfrage angenommen',
   k_friendRequiredToSendMoreMessages: 'Nur Freunde können weitere Nachrichten senden',
-  k_from: 'Von',
+  k_from: 'Herkunft',
   k_galleryDescription: 'Zum Hochladen von Fotos oder Videos',
   k_galleryPermission: 'Galerie-Berechtigung',
   k_gender: 'Geschlecht',

@@ -115,7 +115,7 @@ const texts = {
   k_friendRequest: 'Souhaite vous ajouter en ami',
   k_friendRequestAccepted: "Demande d'ami acceptée",
   k_friendRequiredToSendMoreMessages: "Seuls les amis peuvent envoyer d'autres messages",
-  k_from: 'De',
+  k_from: 'Pays',
   k_galleryDescription: 'Utilisée pour importer des photos ou des vidéos',
   k_galleryPermission: 'Autorisation de la galerie',
   k_gender: 'Genre',

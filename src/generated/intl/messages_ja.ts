@@ -117,7 +117,7 @@ const texts = {
   k_friendRequest: '友達リクエストが届きました',
   k_friendRequestAccepted: '友達リクエストを承認しました',
   k_friendRequiredToSendMoreMessages: 'これ以上メッセージを送るには友達になる必要があります',
-  k_from: '提供元',
+  k_from: '出身',
   k_galleryDescription: '写真や動画のアップロードに使用します',
   k_galleryPermission: '写真の権限',
   k_gender: '性別',

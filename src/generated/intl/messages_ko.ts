@@ -117,7 +117,7 @@ const texts = {
   k_friendRequest: '친구 요청을 보냈습니다',
   k_friendRequestAccepted: '친구 요청을 수락했습니다',
   k_friendRequiredToSendMoreMessages: '친구만 메시지를 더 보낼 수 있습니다',
-  k_from: '출처',
+  k_from: '국가',
   k_galleryDescription: '사진 또는 동영상을 업로드하는 데 사용됩니다',
   k_galleryPermission: '사진 권한',
   k_gender: '성별',

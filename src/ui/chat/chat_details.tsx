@@ -14,6 +14,7 @@ import type { RouteArgsOf } from '../../router/route_args';
 import { usePageArgs, usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { ImageSourceChecker } from '../commonUi/image_source_checker';
+import { RemarkedName } from '../commonUi/name_text';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { ImMessage } from '../im/im_ui';
 import { LOGO } from '../im/im_readers';
@@ -47,7 +48,7 @@ function TopBar({ chat, view }: { chat: ChatDetailsState; view: ChatView }) {
         {commonImage(headerFace(view.peerFace), 'cover', 20)}
       </button>
       <button type="button" className={css.title} data-testid="chat-title" onClick={openHome}>
-        {chat.title}
+        <RemarkedName {...chat.title} />
       </button>
       {view.isGroup && (
         <span className={css.members} data-testid="member-pill">

@@ -158,6 +158,23 @@ describe('who may write', () => {
   });
 });
 
+describe('the title', () => {
+  const named = (nickName: string, friendRemark: string): ChatResult<FriendInfoResult[]> => ({
+    code: 0,
+    desc: '',
+    data: [{ resultCode: 0, relation: 3, friendInfo: { userID: PEER, friendRemark, userProfile: { userID: PEER, nickName, faceUrl: '' } } }],
+  });
+  it.each([
+    { nick: 'Partner', remark: '', title: { remark: '', name: 'Partner' } },
+    { nick: 'Partner', remark: 'Best', title: { remark: 'Best', name: 'Partner' } },
+    { nick: '', remark: '', title: { remark: '', name: '2' } },
+    { nick: '\u200B\u200D\u2060', remark: 'Best', title: { remark: 'Best', name: '2' } },
+  ])('$nick with the remark $remark', async ({ nick, remark, title }) => {
+    const chat = await opened(fake({ friend: named(nick, remark) }));
+    expect(chat.title).toEqual(title);
+  });
+});
+
 describe('checkMessageExceed', () => {
   it.each([
     { name: 'empty list', list: [], exceed: false },
@@ -371,10 +388,14 @@ describe('block and report', () => {
   });
 
   it.each([
-    { name: 'quit', result: { isQuit: true }, popped: [undefined], reread: 0 },
-    { name: 'stayed', result: undefined, popped: [], reread: 1 },
-  ])('room management $name', async ({ result, popped, reread }) => {
+    { name: 'quit', result: { isQuit: true }, deleted: true, popped: [undefined], reread: 0 },
+    { name: 'quit, the delete refused', result: { isQuit: true }, deleted: false, popped: [undefined], reread: 0 },
+    { name: 'quit, the delete failed', result: { isQuit: true }, deleted: 'throws', popped: [undefined], reread: 0 },
+    { name: 'stayed', result: undefined, deleted: true, popped: [], reread: 1 },
+  ] as const)('room management $name', async ({ result, deleted, popped, reread }) => {
     const f = fake();
+    vi.mocked(f.deps.im.deleteConversation).mockImplementation(() => (deleted === 'throws' ? Promise.reject(new Error('down')) : Promise.resolve(deleted)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const chat = await opened(f, { chatId: ROOM, isGroup: true });
     f.pushResult = result;
     const before = vi.mocked(f.deps.group.searchPublicGroups).mock.calls.length;

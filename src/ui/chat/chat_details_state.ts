@@ -9,6 +9,7 @@ import { globals } from '../../common/global';
 import { AppPermission } from '../../common/method/app_permission';
 import { getVideoTime, ondrelExtractIdentifier, removeImPrefix } from '../../common/ondrel_utils';
 import { ToastUtil } from '../../common/toast_util';
+import { visibleName } from '../../common/visible_name';
 import { VideoThumbnailHelper } from '../../common/video_thumbnail_helper';
 import { S } from '../../generated/l10n';
 import { HttpApi } from '../../httpApi/http_api';
@@ -19,6 +20,7 @@ import type { PageContext } from '../../router/navigation';
 import { avatarPicker } from '../commonUi/common_avatar_picker';
 import { reportPop, ReportChoice } from '../commonUi/pop/report_pop';
 import { c2cConversationId, groupConversationId } from '../im/conversation_id';
+import { accountOf } from '../im/friend_list_state';
 import type { CustomStickerPackage } from '../im/custom_sticker';
 import { ImGroup } from '../im/im_group';
 import { ImMethod } from '../im/im_method';
@@ -210,9 +212,10 @@ export class ChatDetailsState {
     return this.view.friend || this.view.isGroup || this.view.mutualFollow;
   }
 
-  get title(): string {
-    const { remark, name } = this.view;
-    return remark !== '' ? `${remark}(${name ?? ''})` : (name ?? '');
+  /** "remark(name)" in parts; once known, a name that shows nothing gives the account or room number. */
+  get title(): { remark: string; name: string } {
+    const { remark, name, chatId } = this.view;
+    return { remark, name: name === undefined ? '' : visibleName(name) || accountOf(chatId) };
   }
 
   private get numericId(): string {
@@ -576,7 +579,9 @@ export class ChatDetailsState {
     if (v.isGroup) {
       const result = await this.ctx.push<{ isQuit?: boolean }>('/roomManagement', { groupId: v.chatId });
       if (result?.isQuit === true) {
-        if (await this.deps.im.deleteConversation(groupConversationId(v.chatId)) && this.ctx.mounted) this.ctx.pop();
+        // The room is left or closed already: its chat goes whatever the delete answers.
+        await this.deps.im.deleteConversation(groupConversationId(v.chatId)).catch((e: unknown) => console.error('deleting the room conversation failed', e));
+        if (this.ctx.mounted) this.ctx.pop();
       } else if (this.shown) {
         await this.fetchFriendInfo();
       }

@@ -389,7 +389,7 @@ describe('two chat screens mounted', () => {
     new Proxy(calls, { get: (given, name: string) => given[name] ?? (() => Promise.resolve([])) }) as ChatDeps['im'] & ChatDeps['group'];
   function chatDeps(r: Rig, im = chatService(), group = chatService()): ChatDeps {
     return {
-      im, group, addMessageListener: () => Promise.resolve(), checkMutualFollow: () => Promise.resolve(false),
+      im, group, addMessageListener: () => Promise.resolve(() => undefined), checkMutualFollow: () => Promise.resolve(false),
       toast: () => undefined, reportPop: () => undefined, pickMedia: () => undefined, checkPermission: () => Promise.resolve(true),
       videoLength: () => Promise.resolve(0), thumbnail: () => Promise.resolve(null), localAddress: () => '', sendBle: (code: string, address: string) => void r.sends.push(`${code}@${address}`),
       afterFrame: (run: () => void) => run(),

@@ -20,17 +20,35 @@ function headerText(s: Texts, phase: HeaderPhase): string {
   return s.k_pullToRefresh;
 }
 
-function footerText(s: Texts, phase: FooterPhase, noMore: boolean): string {
-  if (phase === 'loading') return s.k_loading;
-  if (noMore) return s.k_noMoreData;
-  if (phase === 'release') return s.k_releaseToLoad;
-  if (phase === 'complete') return s.k_loadComplete;
-  return s.k_pullUpToLoad;
+/** The footer's text in each of its states. */
+export interface LoadFooterTexts {
+  idle: string;
+  release: string;
+  loading: string;
+  complete: string;
+  noMore: string;
+}
+
+const footerTextsOf = (s: Texts): LoadFooterTexts => ({
+  idle: s.k_pullUpToLoad,
+  release: s.k_releaseToLoad,
+  loading: s.k_loading,
+  complete: s.k_loadComplete,
+  noMore: s.k_noMoreData,
+});
+
+function footerText(texts: LoadFooterTexts, phase: FooterPhase, noMore: boolean): string {
+  if (phase === 'loading') return texts.loading;
+  if (noMore) return texts.noMore;
+  return texts[phase];
 }
 
 export interface RefreshListProps<T> {
   rows: readonly T[];
-  renderRow: (row: T, index: number) => ReactNode;
+  /** Draws one row; a list that virtualises its rows draws them all through `renderRows` instead. */
+  renderRow?: (row: T, index: number) => ReactNode;
+  /** Draws every row at once, given the element that scrolls them (a virtualiser watches it). */
+  renderRows?: (rows: readonly T[], scroller: HTMLElement) => ReactNode;
   noMore: boolean;
   /** Pulling down at the top; without it there is no pull-down. Its end, however it ends, ends the spinner. */
   onRefresh?: () => Promise<unknown>;
@@ -40,6 +58,8 @@ export interface RefreshListProps<T> {
   empty?: ReactNode;
   /** Above the rows, scrolling with them. */
   top?: ReactNode;
+  /** The footer's texts; the message keys of the pull-up by default. */
+  footerTexts?: LoadFooterTexts;
   className?: string;
 }
 
@@ -52,9 +72,10 @@ interface Drag {
 const atBottomOf = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 /** A list with pull-down refresh and pull-up load-more; each spinner ends however its load ends. */
-export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore, empty, top, className }: RefreshListProps<T>) {
+export function RefreshList<T>({ rows, renderRow, renderRows, noMore, onRefresh, onLoadMore, empty, top, footerTexts, className }: RefreshListProps<T>) {
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [header, setHeader] = useState<HeaderPhase>('idle');
@@ -77,6 +98,7 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    setScrollElement(el);
     const settleLater = (done: () => void) =>
       setTimeout(() => {
         if (live.current) done();
@@ -186,11 +208,15 @@ export function RefreshList<T>({ rows, renderRow, noMore, onRefresh, onLoadMore,
           </div>
         )}
         {top}
-        {rows.length === 0 ? (empty ?? <div className={css.empty}><EmptyStateWidget message={s.k_noData} /></div>) : rows.map(renderRow)}
+        {rows.length === 0
+          ? (empty ?? <div className={css.empty}><EmptyStateWidget message={s.k_noData} /></div>)
+          : renderRows
+            ? scrollElement && renderRows(rows, scrollElement)
+            : renderRow && rows.map(renderRow)}
         {onLoadMore && (
           <div className={css.footer} style={{ height: FOOTER_HEIGHT }} data-testid="refresh-footer" data-phase={noMore ? 'noMore' : footer}>
             {footer === 'loading' && <IonSpinner name="crescent" className={css.spinner} />}
-            <span>{footerText(s, footer, noMore)}</span>
+            <span>{footerText(footerTexts ?? footerTextsOf(s), footer, noMore)}</span>
           </div>
         )}
       </div>

@@ -1,10 +1,12 @@
 // What both remote-control pages share: the end confirmation behind the end button and the
-// system back, and closing when the server ended the interaction.
+// system back, closing when the server ended the interaction, and ending it when the page closes
+// any other way.
 import { useEffect, useRef, type RefObject } from 'react';
+import { globals } from '../../common/global';
 import { useEventBus } from '../../common/use_event_bus';
 import { S } from '../../generated/l10n';
 import { HttpApi } from '../../httpApi/http_api';
-import type { PageContext } from '../../router/navigation';
+import { ContextUtils, type PageContext } from '../../router/navigation';
 import { InteractiveEvent, OndrelSocket } from '../../socket/ondrel_socket';
 import { HintPop } from '../commonUi/pop/hint_pop';
 
@@ -39,6 +41,25 @@ export function useSystemBackWhile(page: RefObject<HTMLElement | null>, when: ()
   }, [page]);
 }
 
+/**
+ * A page that closes while its interaction is still this phone's current one (the browser's back,
+ * any close other than the end button) ends it, so the partner is not left controlling nothing.
+ * The end button and the server's close have let go of the id already.
+ */
+function useEndWhenClosed(id: string): void {
+  useEffect(
+    () => () => {
+      const socket = OndrelSocket.instance;
+      if (id === '' || socket.currentPlayId !== id) return;
+      socket.currentPlayId = '';
+      // Without a session the server would refuse it, and its 401 would log out a second time.
+      if (globals.currentToken === '') return;
+      HttpApi.cancelInteractionLink(ContextUtils.safeContext, id).catch((e: unknown) => console.error('ending the interaction failed', e));
+    },
+    [id],
+  );
+}
+
 export function useInteractionEnd(ctx: PageContext, id: string, page: RefObject<HTMLElement | null>) {
   const ending = useRef(false);
 
@@ -70,6 +91,8 @@ export function useInteractionEnd(ctx: PageContext, id: string, page: RefObject<
   useEventBus((e) => {
     if (e.page === 'InteractivePage' && e.type === InteractiveEvent.closed && ctx.mounted) ctx.pop();
   });
+
+  useEndWhenClosed(id);
 
   return { sendEndControl };
 }

@@ -21,6 +21,8 @@ export function WaveGraphList() {
   const [first] = useState(() => firstTab(p));
   const [pill, setPill] = useState(first);
   const [settled, setSettled] = useState(first);
+  // The collections are asked for and built once their page first comes into view.
+  const [collectionsSeen, setCollectionsSeen] = useState(first === 1);
   const swiper = useRef<SwiperClass | null>(null);
   // A pill tapped: the highlight stays on it while the pages slide there.
   const tabTapped = useRef(false);
@@ -54,6 +56,7 @@ export function WaveGraphList() {
           swipeFrom.current = sw.activeIndex;
         }}
         onProgress={(_, progress) => {
+          if (progress > 0) setCollectionsSeen(true);
           if (!tabTapped.current) setPill(pillDuringSwipe(progress, swipeFrom.current));
         }}
         onSlideChangeTransitionEnd={(sw) => {
@@ -67,7 +70,7 @@ export function WaveGraphList() {
           <ItemMyWaveGraph active={settled === 0} />
         </SwiperSlide>
         <SwiperSlide className={css.slide} data-testid="tab-collections" aria-hidden={settled !== 1}>
-          <CommunityWaveformList isMySaveWavegraphs />
+          {collectionsSeen && <CommunityWaveformList isMySaveWavegraphs active={settled === 1} />}
         </SwiperSlide>
       </Swiper>
     </IonPage>

@@ -53,6 +53,17 @@ describe('renaming', () => {
   });
 
   it.each([
+    [' Lamp ', ' Lamp '],
+    ['   ', 'Ondrel Egg'],
+  ])('a rename to %j is sent as typed and shows as %j, as the device list will', (typed, shown) => {
+    const sent = vi.spyOn(HttpApi, 'setUpdateAliasName').mockReturnValue(deferred().promise);
+    const page = openPage();
+    rename(page, typed);
+    expect(sent).toHaveBeenCalledWith(ctx, 11, typed);
+    expect(page.current.shownName).toBe(shown);
+  });
+
+  it.each([
     ['a refusal', [null], 'Bedroom'],
     ['a failed request', ['fail'], 'Bedroom'],
     ['a refusal after an accepted rename', [OK, null], 'first'],

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { deviceDisplayName } from '../../common/device_record';
 import { copyToText } from '../../common/ondrel_utils';
 import { ToastUtil } from '../../common/toast_util';
 import { S } from '../../generated/l10n';
@@ -82,5 +83,6 @@ export function useEquipmentManagement(ctx: PageContext, device: ManagedDevice) 
     ctx.push(SWITCH_DEVICES).catch((e: unknown) => console.error('opening the device list failed', e));
   }
 
-  return { shownName: name === '' ? device.model : name, changeName, deleteDevice, copyCode, openCode, openSwitch };
+  // The rule of every other page that names the device: blanks alone show the model.
+  return { shownName: deviceDisplayName({ aliasName: name, model: device.model }), changeName, deleteDevice, copyCode, openCode, openSwitch };
 }

@@ -5,6 +5,7 @@ import type { GroupInfo } from '../../platform/chat_client';
 import { usePageContext, type PageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
+import { NameText } from '../commonUi/name_text';
 import { AddRoomPop } from './add_room_pop';
 import { AddFriendOrCreateRoomState, type SearchServices } from './add_friend_or_create_room_state';
 import { facePicture } from './face_picture';
@@ -37,7 +38,9 @@ function ItemUi({ picture, name, label, grey, onTap }: ItemProps) {
   return (
     <div className={rows.row} data-testid="search-row">
       <span className={rows.face}>{commonImage(facePicture(picture), 'fill', 35)}</span>
-      <span className={`${rows.texts} ${rows.name}`}>{name}</span>
+      <span className={`${rows.texts} ${rows.name}`}>
+        <NameText name={name} />
+      </span>
       <button type="button" className={`${rows.button} ${grey ? rows.grey : ''}`} onClick={onTap}>
         {label}
       </button>

@@ -5,9 +5,10 @@ import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
+import { RemarkedName } from '../commonUi/name_text';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { facePicture } from './face_picture';
-import { displayName, FriendListState } from './friend_list_state';
+import { friendName, FriendListState } from './friend_list_state';
 import { friendServices } from './friend_services';
 import { EmptyRows } from './empty_rows';
 import rows from './im_rows.module.css';
@@ -39,7 +40,9 @@ export function FriendList() {
           {page.rows.map((row) => (
             <button key={row.userId} type="button" className={rows.row} data-testid="friend-row" onClick={() => void page.homepage(row).catch(fail('homepage failed'))}>
               <span className={rows.face}>{commonImage(facePicture(row.faceUrl), 'cover', 35)}</span>
-              <span className={`${rows.texts} ${rows.name}`}>{displayName(row)}</span>
+              <span className={`${rows.texts} ${rows.name}`}>
+                <RemarkedName {...friendName(row)} />
+              </span>
             </button>
           ))}
           {page.rows.length === 0 && <EmptyRows />}

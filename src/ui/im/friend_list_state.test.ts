@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, OndrelEvent } from '../../common/event_bus';
 import type { FriendApplicationResult, FriendInfo } from '../../platform/chat_client';
-import { applicantName, displayName, FriendListState, NewFriendState, type FriendServices } from './friend_list_state';
+import { applicantName, friendName, FriendListState, NewFriendState, type FriendServices } from './friend_list_state';
 import { fakeContext } from './test_page_context';
 
 const friend = (userID: string, nickName: string, friendRemark = ''): FriendInfo => ({ userID, friendRemark, userProfile: { userID, nickName, faceUrl: '' } });
@@ -24,14 +24,19 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('names', () => {
   it.each([
-    { row: { userId: 'velmoruser2', friendRemark: '', nickName: 'Anna', faceUrl: '' }, name: 'Anna' },
-    { row: { userId: 'velmoruser2', friendRemark: 'Best', nickName: 'Anna', faceUrl: '' }, name: 'Best(Anna)' },
-    { row: { userId: 'velmoruser42', friendRemark: '', nickName: '', faceUrl: '' }, name: '42' },
-    { row: { userId: 'velmoruser42', friendRemark: '<b>x</b>', nickName: '', faceUrl: '' }, name: '<b>x</b>(42)' },
-  ])('a friend shows as $name', ({ row, name }) => expect(displayName(row)).toBe(name));
+    { nick: 'Anna', remark: '', shown: { remark: '', name: 'Anna' } },
+    { nick: 'Anna', remark: 'Best', shown: { remark: 'Best', name: 'Anna' } },
+    { nick: '', remark: '', shown: { remark: '', name: '42' } },
+    { nick: '', remark: '<b>x</b>', shown: { remark: '<b>x</b>', name: '42' } },
+    // Nothing of these would show: they count as no name at all.
+    { nick: '\u200B\u200C\u200D\u2060\uFEFF', remark: '', shown: { remark: '', name: '42' } },
+    { nick: ' \u3000\u202E\u3164', remark: '\u200B', shown: { remark: '', name: '42' } },
+    { nick: '\u200BAnna', remark: '', shown: { remark: '', name: '\u200BAnna' } },
+  ])('a friend named $nick with the remark $remark shows as $shown', ({ nick, remark, shown }) =>
+    expect(friendName({ userId: 'velmoruser42', friendRemark: remark, nickName: nick, faceUrl: '' })).toEqual(shown));
 
-  it('an applicant without nickname shows the account number', () => {
-    expect(applicantName({ userID: 'velmoruser9', nickname: '', faceUrl: '', type: 1 })).toBe('9');
+  it.each([[''], ['\u200B\u200B']])('an applicant named %j shows the account number', (nickname) => {
+    expect(applicantName({ userID: 'velmoruser9', nickname, faceUrl: '', type: 1 })).toBe('9');
   });
 });
 

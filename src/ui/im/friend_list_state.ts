@@ -2,6 +2,7 @@
 // close; the requests page marks every request read on each load.
 import { eventBus, OndrelEvent } from '../../common/event_bus';
 import { checkOndrelMerchant, ondrelExtractIdentifier } from '../../common/ondrel_utils';
+import { visibleName } from '../../common/visible_name';
 import type { FriendApplicationResult, FriendInfo } from '../../platform/chat_client';
 import type { PageContext } from '../../router/navigation';
 
@@ -41,14 +42,13 @@ export function accountOf(chatId: string): string {
   }
 }
 
-/** "remark(nick)", or the nickname alone; a missing nickname shows the account number. */
-export function displayName(row: FriendRow): string {
-  const nick = row.nickName !== '' ? row.nickName : accountOf(row.userId);
-  return row.friendRemark === '' ? nick : `${row.friendRemark}(${nick})`;
+/** The remark and the nickname of "remark(nick)"; a nickname that shows nothing gives the account number. */
+export function friendName(row: FriendRow): { remark: string; name: string } {
+  return { remark: visibleName(row.friendRemark), name: visibleName(row.nickName) || accountOf(row.userId) };
 }
 
 export function applicantName(row: ApplicationRow): string {
-  return row.nickname !== '' ? row.nickname : accountOf(row.userID);
+  return visibleName(row.nickname) || accountOf(row.userID);
 }
 
 const toFriendRow = (f: FriendInfo): FriendRow => ({

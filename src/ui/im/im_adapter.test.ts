@@ -163,6 +163,14 @@ describe('edge answers', () => {
     expect(got).toBe(expected);
   });
 
+  it.each([
+    ['the service had removed it already', 20001, true],
+    ['another refusal', 6017, false],
+  ])('deleting a conversation when %s', async (_name, code, gone) => {
+    client().deleteConversation.mockResolvedValue({ code, desc: 'no such conversation' } as never);
+    expect(await ImMethod.deleteConversation('group_velmorgroup1')).toBe(gone);
+  });
+
   it('finds a room among the joined ones by its exact id', async () => {
     client().getJoinedGroupList.mockResolvedValue(whole([{ groupID: 'velmorgroup12' }]) as never);
     expect(await ImGroup.isUserInGroup('velmorgroup1')).toBe(false);

@@ -13,7 +13,7 @@ import type {
   FriendInfoResult,
   FriendOperationResult,
 } from '../../platform/chat_client';
-import { FriendRelation, FriendResponse } from '../../platform/chat_client';
+import { FriendRelation, FriendResponse, NO_SUCH_CONVERSATION } from '../../platform/chat_client';
 import { chatLogout } from './chat_logout';
 import { buildCustomStickers, type CustomStickerPackage } from './custom_sticker';
 import { friendAcceptData } from './friend_accept_message';
@@ -167,8 +167,10 @@ export const ImMethod = {
     return dataOf(await (await client()).getConversationList(positionOf(nextSeq), CONVERSATION_PAGE));
   },
 
+  /** True once the conversation is gone, also when the service had removed it before. */
   async deleteConversation(conversationID: string): Promise<boolean> {
-    return (await (await client()).deleteConversation(conversationID)).code === 0;
+    const { code } = await (await client()).deleteConversation(conversationID);
+    return code === 0 || code === NO_SUCH_CONVERSATION;
   },
 
   async getImTotalUnreadMessageCount(): Promise<number> {

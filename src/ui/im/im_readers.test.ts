@@ -52,12 +52,14 @@ describe('call records', () => {
   ])('$name → invalid', ({ data }) => expect(readCustomMessage(custom(data))).toEqual({ kind: 'invalid' }));
 });
 
+// Names inside a sentence are set off for direction (U+2068 … U+2069): an override in one ends with it.
 describe('friend-accept notice', () => {
   it.each([
     { name: 'own acceptance', sender: 'velmoruser1', fields: { send_id: '1', operator_name: 'Someone' }, text: "You have accepted the contact's friend request" },
-    { name: 'peer accepted', sender: 'velmoruser2', fields: { send_id: '2', operator_name: 'Partner' }, text: 'Partner The contact accepted your friend request' },
-    { name: 'peer without a name', sender: 'velmoruser2', fields: { send_id: 2 }, text: 'Contact The contact accepted your friend request' },
-    { name: 'markup in the name stays text', sender: 'velmoruser2', fields: { send_id: '2', operator_name: '<i>x</i>' }, text: '<i>x</i> The contact accepted your friend request' },
+    { name: 'peer accepted', sender: 'velmoruser2', fields: { send_id: '2', operator_name: 'Partner' }, text: '\u2068Partner\u2069 The contact accepted your friend request' },
+    { name: 'peer without a name', sender: 'velmoruser2', fields: { send_id: 2 }, text: '\u2068Contact\u2069 The contact accepted your friend request' },
+    { name: 'peer whose name shows nothing', sender: 'velmoruser2', fields: { send_id: '2', operator_name: '\u200B\u2060' }, text: '\u2068Contact\u2069 The contact accepted your friend request' },
+    { name: 'markup in the name stays text', sender: 'velmoruser2', fields: { send_id: '2', operator_name: '<i>x</i>' }, text: '\u2068<i>x</i>\u2069 The contact accepted your friend request' },
   ])('$name', ({ sender, fields, text }) => {
     const content = readCustomMessage(custom(accept(fields), sender));
     expect(content.kind).toBe('friendAccept');
@@ -74,10 +76,11 @@ describe('friend-accept notice', () => {
 describe('room notices', () => {
   const tips = (type: number, memberList: { userID?: string; nickName?: string }[]) => ({ type, memberList, groupID: 'velmorgroup1001' });
   it.each([
-    { tips: tips(1, [{ nickName: 'Ann', userID: 'velmoruser5' }]), text: 'Ann Joined group chat', plain: false },
-    { tips: tips(2, [{ userID: 'velmoruser5' }]), text: 'velmoruser5 Left group chat', plain: false },
-    { tips: tips(1, [{}]), text: 'Unknown user Joined group chat', plain: false },
-    { tips: tips(3, []), text: 'Member A member Removed from group chat', plain: false },
+    { tips: tips(1, [{ nickName: 'Ann', userID: 'velmoruser5' }]), text: '\u2068Ann\u2069 Joined group chat', plain: false },
+    { tips: tips(1, [{ nickName: '\u200B\u200B', userID: 'velmoruser5' }]), text: '\u2068velmoruser5\u2069 Joined group chat', plain: false },
+    { tips: tips(2, [{ userID: 'velmoruser5' }]), text: '\u2068velmoruser5\u2069 Left group chat', plain: false },
+    { tips: tips(1, [{}]), text: '\u2068Unknown user\u2069 Joined group chat', plain: false },
+    { tips: tips(3, []), text: 'Member \u2068A member\u2069 Removed from group chat', plain: false },
     { tips: tips(4, []), text: 'Group owner updated group info', plain: false },
     { tips: tips(9, []), text: 'velmorgroup1001', plain: true },
   ])('$text', ({ tips: t, text, plain }) => expect(buildNotificationText(t)).toEqual({ text, plain }));

@@ -3,6 +3,7 @@
 import { globals } from '../../common/global';
 import { mediaUrl } from '../../common/media_url';
 import { getImFormatDuration } from '../../common/ondrel_utils';
+import { isolated, visibleName } from '../../common/visible_name';
 import { S } from '../../generated/l10n';
 import type { ChatMessage } from '../../platform/chat_client';
 import { FRIEND_ACCEPT_TYPE, readFriendAcceptNotice } from './friend_accept_message';
@@ -90,7 +91,7 @@ function friendAcceptText(message: ChatMessage): string | undefined {
   if (!notice) return undefined;
   const s = S.current;
   if (notice.sendId === String(globals.CommonUserInfo.id ?? '')) return s.k_youAcceptedFriendship;
-  return `${notice.operatorName ?? s.k_contact} ${s.k_theyAcceptedRequest}`;
+  return `${isolated(visibleName(notice.operatorName) || s.k_contact)} ${s.k_theyAcceptedRequest}`;
 }
 
 /** A custom message's content, for a chat row and for the conversation list alike. */
@@ -119,7 +120,7 @@ type TipsElem = NonNullable<ChatMessage['groupTipsElem']>;
 export function buildNotificationText(elem: TipsElem): NoticeText {
   const s = S.current;
   const first = elem.memberList[0];
-  const name = first ? (first.nickName ?? first.userID ?? s.k_unknownUser) : s.k_someMember;
+  const name = isolated(first ? visibleName(first.nickName) || first.userID || s.k_unknownUser : s.k_someMember);
   switch (elem.type) {
     case 1:
       return { text: `${name} ${s.k_joinedGroup}`, plain: false };

@@ -25,7 +25,9 @@ export function NewFriend() {
             <div key={row.userID} className={rows.row} data-testid="application-row">
               <span className={rows.face}>{commonImage(facePicture(row.faceUrl), 'cover', 35)}</span>
               <span className={rows.texts}>
-                <span className={rows.name}>{applicantName(row)}</span>
+                <span className={rows.name}>
+                  <bdi>{applicantName(row)}</bdi>
+                </span>
                 <span className={rows.sub}>{s.k_friendRequest}</span>
               </span>
               <button

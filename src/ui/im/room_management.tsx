@@ -8,6 +8,7 @@ import { usePageArgs, usePageContext, type PageContext } from '../../router/navi
 import { AdaptiveText } from '../commonUi/adaptive_text';
 import { commonImage } from '../commonUi/common_image';
 import { CustomAppBar } from '../commonUi/custom_app_bar';
+import { NameText } from '../commonUi/name_text';
 import { OndrelIcon, OndrelIcons } from '../commonUi/ondrel_icons';
 import { createRoomPop } from './create_room';
 import { facePicture, memberPicture } from './face_picture';
@@ -40,7 +41,9 @@ export function RoomManagement() {
   const item = (m: GroupMember) => (
     <div key={m.userID} className={rows.row} data-testid="member-row">
       <span className={rows.smallFace}>{commonImage(memberPicture(m.faceUrl), 'cover', 25)}</span>
-      <span className={`${rows.texts} ${rows.name}`}>{m.nickName || accountOf(m.userID)}</span>
+      <span className={`${rows.texts} ${rows.name}`}>
+        <NameText name={m.nickName} fallback={accountOf(m.userID)} />
+      </span>
       {m.userID === v.ownerId && <span className={css.ownerBadge}>{s.k_groupOwner}</span>}
       {v.isOwner && m.userID !== v.ownerId && (
         <button type="button" className={`${rows.button} ${css.remove}`} onClick={() => void page.removeUser(m)}>

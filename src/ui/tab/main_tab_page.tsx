@@ -23,13 +23,15 @@ interface Tab {
   page?: ComponentType;
 }
 
+const OndrelShop = lazyPage(() => import('./ondrel_shop'), 'OndrelShop');
 const OndrelIm = lazyPage(() => import('./ondrel_im'), 'OndrelIm');
 const OndrelMine = lazyPage(() => import('./ondrel_mine'), 'OndrelMine');
+const OndrelCommunity = lazyPage(() => import('../community/ondrel_community'), 'OndrelCommunity');
 
 const TABS: readonly Tab[] = [
   { label: 'k_home', icon: 'home' },
-  { label: 'k_shop', icon: 'shop', comingPage: 'OndrelShop' },
-  { label: 'k_discover', icon: 'community', comingPage: 'OndrelCommunity' },
+  { label: 'k_shop', icon: 'shop', page: OndrelShop },
+  { label: 'k_discover', icon: 'community', page: OndrelCommunity },
   { label: 'k_chat', icon: 'chat', page: OndrelIm },
   { label: 'k_mine', icon: 'mine', page: OndrelMine },
 ];
@@ -92,7 +94,7 @@ export function MainTabPage() {
   };
 
   // The built tabs are fetched once the first screen is up, so a tap shows them at once.
-  useEffect(() => preloadWhenIdle([OndrelIm, OndrelMine]), []);
+  useEffect(() => preloadWhenIdle([OndrelShop, OndrelIm, OndrelMine, OndrelCommunity]), []);
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== currentIndex) swiper.slideTo(currentIndex, 0);

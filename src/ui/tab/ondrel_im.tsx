@@ -11,10 +11,12 @@ import { useS } from '../../generated/l10n';
 import type { Conversation } from '../../platform/chat_client';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
+import { NameText } from '../commonUi/name_text';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import { useAfterPaint } from '../commonUi/use_after_paint';
 import { addOrCreatePop, AddOrCreateChoice } from '../im/add_or_create';
 import { createRoomPop } from '../im/create_room';
+import { accountOf } from '../im/friend_list_state';
 import { buildNotificationContent, imMsgAnalysisCustomUi } from '../im/im_ui';
 import { ImMessageCard } from './im_message_card';
 import { avatarPath, isRoom, lastMessagePreview, settingLastMsg, useOndrelIm, type OndrelImState } from './ondrel_im_state';
@@ -74,7 +76,7 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
       <span className={css.texts}>
         <span className={css.nameLine}>
           <span className={css.name} data-testid="conversation-name">
-            {c.showName}
+            <NameText name={c.showName} fallback={accountOf(c.userID ?? c.groupID ?? '')} />
           </span>
           {isSeller && <img className={css.sellerMark} src={`${import.meta.env.BASE_URL}${SELLER_MARK}`} alt="" data-testid="seller-mark" />}
           {!isSeller && isRoom(c) && (

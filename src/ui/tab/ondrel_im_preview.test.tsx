@@ -17,11 +17,11 @@ beforeEach(() => {
 describe('the last line of a conversation', () => {
   it.each([
     { name: 'a text, as text', m: message(1, { textElem: { text: '<img src=x onerror=alert(1)> hi' } }), text: '<img src=x onerror=alert(1)> hi' },
-    { name: 'a friend-accept from its sender', m: message(2, { customElem: accept('2') }), text: 'Partner The contact accepted your friend request' },
+    { name: 'a friend-accept from its sender', m: message(2, { customElem: accept('2') }), text: '\u2068Partner\u2069 The contact accepted your friend request' },
     { name: 'a forged friend-accept', m: message(2, { customElem: accept('9') }), text: 'Invalid message' },
     { name: 'a call record', m: message(2, { customElem: call }), text: 'Call Duration: 00:01:05' },
-    { name: 'a room notice', m: message(9, { groupTipsElem: { type: 1, memberList: [{ nickName: 'Mika' }], groupID: 'r1' } }), text: 'Mika Joined group chat' },
-    { name: 'a room notice of type 11', m: message(11, { groupTipsElem: { type: 2, memberList: [{ nickName: 'Mika' }], groupID: 'r1' } }), text: 'Mika Left group chat' },
+    { name: 'a room notice', m: message(9, { groupTipsElem: { type: 1, memberList: [{ nickName: 'Mika' }], groupID: 'r1' } }), text: '\u2068Mika\u2069 Joined group chat' },
+    { name: 'a room notice of type 11', m: message(11, { groupTipsElem: { type: 2, memberList: [{ nickName: 'Mika' }], groupID: 'r1' } }), text: '\u2068Mika\u2069 Left group chat' },
     { name: 'an image', m: message(3), text: '[Image]' },
     { name: 'an unknown type', m: message(7), text: '' },
     { name: 'no message', m: undefined, text: '' },

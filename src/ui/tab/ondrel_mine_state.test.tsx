@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type UserInfo } from '../../common/global';
+import { localLogout } from '../../common/local_logout';
 import { SharedPreferencesUtil } from '../../common/shared_preferences_util';
 import { HttpApi, NoReplyError } from '../../httpApi/http_api';
 import type { PageContext } from '../../router/navigation';
@@ -9,9 +10,9 @@ import { LOGGED_OUT_HEADER, OndrelMineState, promotionAddress } from './ondrel_m
 
 const logout = vi.hoisted(() => ({ fn: vi.fn(async () => true) }));
 vi.mock('../../common/user_logout', () => ({
-  userLogout: () => {
-    globals.currentToken = '';
-    globals.CommonUserInfo = {};
+  userLogout: async () => {
+    const { localLogout } = await import('../../common/local_logout');
+    localLogout();
     return logout.fn();
   },
 }));
@@ -26,7 +27,11 @@ beforeEach(() => {
   logout.fn = vi.fn(async () => true);
   dialogStore.set([]);
 });
-afterEach(() => vi.restoreAllMocks());
+const opened: OndrelMineState[] = [];
+afterEach(() => {
+  for (const state of opened.splice(0)) state.close();
+  vi.restoreAllMocks();
+});
 
 function servers(sessions: unknown[]) {
   const session = vi.spyOn(HttpApi, 'getUserInfo');
@@ -38,6 +43,7 @@ function servers(sessions: unknown[]) {
 
 async function setUp(): Promise<OndrelMineState> {
   const state = new OndrelMineState(ctx, () => undefined);
+  opened.push(state);
   state.open();
   await new Promise((r) => setTimeout(r, 0));
   return state;
@@ -211,6 +217,23 @@ describe('log-out and deletion', () => {
     await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(logout.fn).toHaveBeenCalledTimes(loggedOut ? 1 : 0));
     await vi.waitFor(() => expect(state.header.showsUser).toBe(!loggedOut));
+  });
+
+  it.each([
+    { name: 'a 401 that answers the log-out itself', run: (state: OndrelMineState) => {
+      vi.spyOn(HttpApi, 'sendLogOut').mockImplementation(async () => {
+        localLogout();
+        throw new NoReplyError('401');
+      });
+      state.logOut();
+      fireEvent.click(tapConfirm());
+    } },
+    { name: 'a 401 on another page, or the chat service signing this phone out', run: () => localLogout() },
+  ])('the header follows $name', async ({ run }) => {
+    const state = await loggedIn();
+    run(state);
+    await vi.waitFor(() => expect(state.header).toEqual(expect.objectContaining({ showsUser: false, nickname: '' })));
+    expect(state.loggedIn).toBe(false);
   });
 
   it('deletion: an empty password sends nothing; a second deletion while one is on its way sends nothing', async () => {

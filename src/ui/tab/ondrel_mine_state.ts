@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { eventBus } from '../../common/event_bus';
 import { globals, type UserInfo } from '../../common/global';
 import { formatNumber } from '../../common/ondrel_utils';
 import { SharedPreferencesUtil } from '../../common/shared_preferences_util';
@@ -10,6 +11,7 @@ import { ImageSourceChecker } from '../commonUi/image_source_checker';
 import { HintPop } from '../commonUi/pop/hint_pop';
 import { LikedPop } from '../commonUi/pop/liked_pop';
 import { LogOutPop } from '../commonUi/pop/log_out_pop';
+import { LOGGED_OUT } from './shell_events';
 
 export const NO_COUNT = '--';
 
@@ -57,6 +59,7 @@ export class OndrelMineState {
   // A newer set-up outdates what an older one still has on its way.
   private run = 0;
   private leaving = false;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly ctx: PageContext,
@@ -65,11 +68,20 @@ export class OndrelMineState {
 
   open(): void {
     this.alive = true;
+    // A log-out comes from many places (a 401 on any page, the chat service, the drawer): the
+    // header follows each of them, not only this tab's own request.
+    this.unsubscribe ??= eventBus.subscribe((e) => {
+      if (e.page === 'mainPage' && e.type === LOGGED_OUT && this.alive) {
+        this.initialization().catch((err: unknown) => console.error('mine tab set-up failed', err));
+      }
+    });
     this.initialization().catch((e: unknown) => console.error('mine tab set-up failed', e));
   }
 
   close(): void {
     this.alive = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   /** A change that changes nothing draws nothing again. */
@@ -141,14 +153,13 @@ export class OndrelMineState {
     }
   }
 
+  /** The log-out's event redraws the header, whatever the chat service answers. */
   async cleanData(): Promise<void> {
     try {
       await userLogout();
     } catch (e) {
       console.error('chat log-out failed', e);
     }
-    // Whatever the chat service answered: the phone has forgotten the user, so must the header.
-    if (this.alive) await this.initialization();
   }
 
   /** One log-out or deletion at a time: a second confirm while one is on its way sends nothing. */

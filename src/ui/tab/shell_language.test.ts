@@ -21,6 +21,10 @@ vi.mock('../../generated/l10n', () => ({
 
 const { globals } = await import('../../common/global');
 const { initLanguage } = await import('./shell_language');
+// Imported while the file loads: the shell's event module pulls in much of the app, which under a
+// loaded machine can take longer to transform than one test may run.
+const { handleShellEvent } = await import('./shell_events');
+const { OndrelEvent } = await import('../../common/event_bus');
 
 beforeEach(() => {
   Object.assign(fake, { stored: '', device: 'en', loads: [], saved: [] });
@@ -51,8 +55,6 @@ describe('the language on start', () => {
 
 describe('a later change', () => {
   it('("mainPage", 10) loads the language and saves nothing', async () => {
-    const { handleShellEvent } = await import('./shell_events');
-    const { OndrelEvent } = await import('../../common/event_bus');
     handleShellEvent(new OndrelEvent('mainPage', 10, 'ja'));
     await Promise.resolve();
     expect(fake.loads).toEqual(['ja']);

@@ -82,12 +82,16 @@ describe('readings', () => {
     expect(c.bars).toHaveLength(30);
   });
 
-  it.each([{ decibels: 0 }, {}, { decibels: -3 }, { decibels: Number.NaN }])('ignores %o', async (reading) => {
-    const { c, r } = await listening();
-    r.feed!(reading);
-    expect(c.bars.every((b) => b === 0)).toBe(true);
-    expect(c.recent).toEqual([]);
-  });
+  it.each([{ decibels: 0 }, {}, { decibels: -3 }, { decibels: Number.NaN }, { decibels: Number.POSITIVE_INFINITY }, { decibels: Number.NEGATIVE_INFINITY }])(
+    'ignores %o',
+    async (reading) => {
+      const { c, r } = await listening();
+      r.feed!(reading);
+      expect(r.sent).toEqual([]);
+      expect(c.bars.every((b) => b === 0)).toBe(true);
+      expect(c.recent).toEqual([]);
+    },
+  );
 
   it('keeps the newest 21 readings', async () => {
     const { c, r } = await listening();
@@ -135,6 +139,7 @@ describe('recording', () => {
     r.feed!({ decibels: 60 });
     vi.advanceTimersByTime(200);
     r.feed!({ decibels: 20 }); // the toy stays at 35
+    r.feed!({ decibels: Number.POSITIVE_INFINITY }); // and at 35: no reading
     vi.advanceTimersByTime(100);
     await c.stopRecording();
     vi.advanceTimersByTime(100);

@@ -103,7 +103,8 @@ export class VoiceModeController extends ChangeSource {
 
   onReading({ decibels }: VoiceReading): void {
     if (!this.listening || this.closed) return;
-    if (decibels === undefined || !(decibels > 0)) return;
+    // A monitor may report an endless or undefined value; it is no level for the toy or a recording.
+    if (decibels === undefined || !Number.isFinite(decibels) || decibels <= 0) return;
     this.recent.push(decibels);
     if (this.recent.length > RECENT_KEPT) this.recent.shift();
     const level = voiceLevel(decibels);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { eventBus } from '../../../common/event_bus';
+import { NameText } from '../name_text';
 import { dialogStack, runAction, type Action } from './dialog_stack';
 import css from './accused_invitation_pop.module.css';
 
@@ -34,7 +35,9 @@ function InvitationPop({ id, avatar, userName, message, onReject, onAgree, rejec
   return (
     <div className={css.card} data-testid="invitation-pop">
       <div className={css.avatar}>{avatar !== '' && <img src={avatar} alt="" />}</div>
-      <p className={css.name}>{userName}</p>
+      <p className={css.name}>
+        <NameText name={userName} />
+      </p>
       <p className={css.message}>{message}</p>
       <div className={css.buttons}>
         <button type="button" className={css.reject} onClick={answer(onReject)}>

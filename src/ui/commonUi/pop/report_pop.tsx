@@ -13,7 +13,8 @@ interface Entry {
   glyph: number;
 }
 
-function entriesFor(isPost: boolean, isMine: boolean): Entry[] {
+/** The entries that apply: another user's content can be reported, one's own post deleted, another user blocked too. */
+export function entriesFor(isPost: boolean, isMine: boolean): Entry[] {
   const s = S.current;
   const entries: Entry[] = [];
   if (!isPost && !isMine) entries.push({ choice: ReportChoice.block, label: s.k_block, glyph: OndrelIcons.block });

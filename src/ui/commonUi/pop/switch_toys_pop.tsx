@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { createOverlayStore } from '../../../common/overlay_store';
-import { eventBus } from '../../../common/event_bus';
-import { mediaUrl } from '../../../common/media_url';
 import type { PageContext } from '../../../router/navigation';
-import { InteractToggleToyState } from './switch_toys_pop_state';
-import css from './switch_toys_pop.module.css';
+
+// The host sits at the root from the first screen on; the card itself is needed only in a remote play.
+const InteractToggleToyDialog = lazy(() => import('./interact_toggle_toy_dialog').then((m) => ({ default: m.InteractToggleToyDialog })));
 
 interface Shown {
   key: number;
@@ -27,32 +26,13 @@ export const SwitchToysPop = {
   isShown: (): boolean => shownStore.get() !== null,
 };
 
-function InteractToggleToyDialog({ text, seconds, image, onClose }: { text: string; seconds: number; image: string; onClose: () => void }) {
-  const [, setRemaining] = useState(seconds);
-  const state = useRef<InteractToggleToyState | null>(null);
-  useEffect(() => {
-    const notice = new InteractToggleToyState(seconds, onClose, setRemaining);
-    state.current = notice;
-    notice._startTimer();
-    const unsubscribe = eventBus.subscribe((e) => notice.handle(e));
-    return () => {
-      notice.dispose();
-      unsubscribe();
-    };
-  }, [seconds, onClose]);
-  return (
-    <div className={css.layer} data-testid="switch-toys-pop" onClick={() => state.current?._dismissDialog()}>
-      <div className={css.card} onClick={(e) => e.stopPropagation()}>
-        <p className={css.text}>{text}</p>
-        {image !== '' && <img className={css.picture} src={mediaUrl(image)} alt="" />}
-      </div>
-    </div>
-  );
-}
-
 /** Draws the switch notice at the root. */
 export function SwitchToysHost() {
   const shown = shownStore.use();
   if (!shown) return null;
-  return <InteractToggleToyDialog key={shown.key} text={shown.text} seconds={1} image={shown.image} onClose={SwitchToysPop._closeCurrentDialog} />;
+  return (
+    <Suspense fallback={null}>
+      <InteractToggleToyDialog key={shown.key} text={shown.text} seconds={1} image={shown.image} onClose={SwitchToysPop._closeCurrentDialog} />
+    </Suspense>
+  );
 }

@@ -1,0 +1,136 @@
+// The Discover tab in headless Chromium on the test build, signed in, over a generated feed of 500
+// posts: the tap on the tab to the first cards on screen with their covers' boxes (the tab's code
+// fetched while the shell was idle, as a user's tap finds it), then, all 25 pages pulled in, a
+// steady scroll at 1500 px/s (frame times, and how many cards were mounted against how many a
+// screen showed at once).
+import type { Browser, Page } from '@playwright/test';
+import type { StandInApp } from '../server/app';
+import { feedPosts } from '../server/fixtures/feed';
+import { DEMO_TOKEN } from '../server/fixtures/seed';
+import { openBenchPage, percentile } from './bench_browser';
+
+const POSTS = 500;
+const SCROLL_PX_PER_S = 1500;
+const SCROLL_MS = 6000;
+const SETTLE_MS = 2500;
+const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
+
+export interface DiscoverFigures {
+  cpu: number;
+  firstCardsMs: number;
+  frameP95: number;
+  mountedMax: number;
+  onScreenMax: number;
+}
+
+async function signedInShell(browser: Browser, url: string, cpu: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openBenchPage(browser, cpu);
+  await page.addInitScript(([token, user]) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    localStorage.setItem('CapacitorStorage.commonToken', token);
+    localStorage.setItem('CapacitorStorage.commonUserInfo', user);
+    localStorage.setItem('CapacitorStorage.commonLanguage', 'en');
+    sessionStorage.setItem('__seeded', '1');
+  }, [DEMO_TOKEN, DEMO_USER] as const);
+  await page.goto(url);
+  await page.getByTestId('main-tab-page').waitFor();
+  return { page, close: () => context.close() };
+}
+
+/** From the tap on the tab bar to a card on screen whose cover area has its height. */
+function firstCards(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const start = performance.now();
+        const look = () => {
+          const cover = document.querySelector('[data-testid="ondrel-community"] [data-testid="post-card"] > div');
+          const box = cover?.getBoundingClientRect();
+          if (box && box.height > 0 && box.top < innerHeight) done(performance.now() - start);
+          else requestAnimationFrame(look);
+        };
+        (document.querySelector('[data-testid="tab-community"]') as HTMLElement).click();
+        look();
+      }),
+  );
+}
+
+/** Asks page after page, as scrolling to the end does, until the feed says there is no more. */
+async function pullInEveryPage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="community-feed"] [data-testid="refresh-list"]') as HTMLElement | null;
+      if (!list) return false;
+      list.scrollTop = list.scrollHeight;
+      return list.querySelector('[data-testid="refresh-footer"]')?.getAttribute('data-phase') === 'noMore';
+    },
+    undefined,
+    { timeout: 120_000, polling: 300 },
+  );
+}
+
+function scroll(page: Page): Promise<{ frames: number[]; mountedMax: number }> {
+  return page.evaluate(
+    ([speed, duration]) =>
+      new Promise((done) => {
+        const list = document.querySelector('[data-testid="community-feed"] [data-testid="refresh-list"]') as HTMLElement;
+        const frames: number[] = [];
+        let mountedMax = 0;
+        let start = 0;
+        let last = 0;
+        const frame = (now: number) => {
+          if (start === 0) start = now;
+          else frames.push(now - last);
+          last = now;
+          list.scrollTop = ((now - start) * speed) / 1000;
+          mountedMax = Math.max(mountedMax, list.querySelectorAll('[data-testid="post-card"]').length);
+          if (now - start < duration) requestAnimationFrame(frame);
+          else done({ frames, mountedMax });
+        };
+        requestAnimationFrame(frame);
+      }),
+    [SCROLL_PX_PER_S, SCROLL_MS] as const,
+  );
+}
+
+/** The most cards a screen shows at once, looked at with the list standing still at steps down the feed. */
+function cardsOnScreen(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('[data-testid="community-feed"] [data-testid="refresh-list"]') as HTMLElement;
+    const top = list.getBoundingClientRect().top;
+    let most = 0;
+    for (let y = 0; y < 9000; y += 450) {
+      list.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const shown = [...list.querySelectorAll('[data-testid="post-card"]')].filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > top && box.top < innerHeight;
+      });
+      most = Math.max(most, shown.length);
+    }
+    return most;
+  });
+}
+
+export async function benchDiscover(browser: Browser, url: string, app: StandInApp): Promise<DiscoverFigures[]> {
+  const figures: DiscoverFigures[] = [];
+  for (const cpu of [1, 4]) {
+    app.standIn.store.reset();
+    app.standIn.store.posts = feedPosts(POSTS);
+    const { page, close } = await signedInShell(browser, url, cpu);
+    try {
+      // A user taps the tab once the shell has settled and fetched the tab's code while idle.
+      await page.waitForTimeout(SETTLE_MS);
+      const firstCardsMs = await firstCards(page);
+      await pullInEveryPage(page);
+      const onScreenMax = await cardsOnScreen(page);
+      await page.evaluate(() => (document.querySelector('[data-testid="community-feed"] [data-testid="refresh-list"]') as HTMLElement).scrollTo({ top: 0 }));
+      await page.waitForTimeout(500);
+      const { frames, mountedMax } = await scroll(page);
+      figures.push({ cpu, firstCardsMs, frameP95: percentile(frames, 0.95), mountedMax, onScreenMax });
+    } finally {
+      await close();
+    }
+  }
+  return figures;
+}
