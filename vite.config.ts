@@ -19,9 +19,11 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'test',
     rolldownOptions: {
       // Ionic's packages declare no side-effect freedom, so every component would be bundled
-      // whether used or not; their modules only define components, so unused ones may go.
+      // whether used or not; their modules only define components, so unused ones may go. Swiper's
+      // modules only define modules too: so marked, each goes with the pages that use it, where
+      // their shared index put the gallery's zoom into the first screen beside the carousel's autoplay.
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(react|core\/components)|ionicons\/components)\/.*\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(react|core\/components)|ionicons\/components|swiper\/modules)\/.*\.m?js$/.test(id),
       },
     },
   },
