@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { bounded, percentile } from './bench_browser';
+import { bounded, openSignedIn, percentile, prepareBenchPage } from './bench_browser';
 
 const HISTORY = 1000;
 const SENDS = 100;
@@ -35,15 +35,9 @@ function mixedHistory(): { sender: string; message: Record<string, unknown> }[] 
 async function signedIn(browser: Browser, url: string, who: typeof DEMO): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript(([token, user]) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    localStorage.setItem('CapacitorStorage.commonToken', token);
-    localStorage.setItem('CapacitorStorage.commonUserInfo', user);
-    sessionStorage.setItem('__seeded', '1');
-  }, [who.token, JSON.stringify(who.user)] as const);
+  await prepareBenchPage(page);
   page.setDefaultTimeout(WAIT_MS);
-  await page.goto(url);
-  await page.getByTestId('main-tab-page').waitFor();
+  await openSignedIn(page, url, { token: who.token, user: JSON.stringify(who.user), once: true, timeout: WAIT_MS });
   await page.evaluate(() => window.__ondrelTest?.feeders.auth(true));
   await page.waitForFunction(() => window.__ondrelTest?.services?.chat !== undefined);
   await bounded('the chat sign-in', WAIT_MS, page.evaluate(() => (window.__ondrelTest?.services?.chat as { signIn(): Promise<boolean> }).signIn()));
@@ -76,7 +70,7 @@ async function closeTop(page: Page): Promise<void> {
 /** Pulls until no page is left, then scrolls from the top to the end at a steady speed. */
 async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mountedMax: number; pulls: number }> {
   await page.locator('[data-testid="page-stack"] > [data-nav-mode="shown"] [data-testid="chat-details"]').waitFor();
-  return bounded('pulling the history in and scrolling it', PULL_AND_SCROLL_MS, page.evaluate(`(async () => {
+  const { frames, mountedMax, pulls } = await bounded('pulling the history in and scrolling it', PULL_AND_SCROLL_MS, page.evaluate(`(async () => {
     const deadline = performance.now() + ${PULL_AND_SCROLL_MS};
     const late = () => { if (performance.now() > deadline) throw new Error('out of time'); };
     const top = document.querySelector('[data-testid="page-stack"] > [data-nav-mode="shown"]');
@@ -101,26 +95,15 @@ async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mounted
       await new Promise((r) => setTimeout(r, 50));
       if (firstText() === before) break;
     }
-    const deltas = [];
-    let mountedMax = 0;
-    await new Promise((done, fail) => {
-      let start = 0;
-      let last = 0;
-      const frame = (now) => {
-        if (start === 0) start = now;
-        else deltas.push(now - last);
-        last = now;
-        mountedMax = Math.max(mountedMax, top.querySelectorAll('[data-testid="im-message"]').length);
-        scroller.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) done();
-        else if (performance.now() > deadline) fail(new Error('the scroll never reached the end'));
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+    const { frames, mountedMax } = await window.__benchScroll(scroller, {
+      speed: ${SCROLL_PX_PER_S},
+      ms: deadline - performance.now(),
+      count: '[data-testid="im-message"]',
+      until: (atEnd) => atEnd,
     });
-    const sorted = deltas.sort((a, b) => a - b);
-    return { frameP95: sorted[Math.ceil(0.95 * sorted.length) - 1], mountedMax, pulls };
-  })()`) as Promise<{ frameP95: number; mountedMax: number; pulls: number }>);
+    return { frames, mountedMax, pulls };
+  })()`) as Promise<{ frames: number[]; mountedMax: number; pulls: number }>);
+  return { frameP95: percentile(frames, 0.95), mountedMax, pulls };
 }
 
 /** Enter on the sender's page to the row on the partner's, in ms of the shared clock; the loop has its time limit. */

@@ -4,8 +4,7 @@
 // whatever ran and is no memory the app keeps. The CPU is not throttled; a heap does not depend on it.
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
-import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { bounded, openBenchPage } from './bench_browser';
+import { bounded, openBenchPage, openSignedIn } from './bench_browser';
 
 const CYCLES = 50;
 /** Cycles of both pages before counting: the engine's number to text cache grows by 64 KiB once it fills. */
@@ -16,7 +15,6 @@ const ROWS = 20;
 const WAIT_MS = 30_000;
 const FRAMES = '[data-testid="page-stack"] > [data-nav-id]';
 const TOP = '[data-testid="page-stack"] > [data-nav-mode="shown"]';
-const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
 
 export interface HeapFigures {
   /** Bytes kept over the cycles. */
@@ -59,13 +57,7 @@ export async function benchChatHeap(browser: Browser, url: string, app: StandInA
   const { context, page, cdp } = await openBenchPage(browser, 1);
   try {
     page.setDefaultTimeout(WAIT_MS);
-    await page.addInitScript(([token, user]) => {
-      localStorage.setItem('CapacitorStorage.commonToken', token);
-      localStorage.setItem('CapacitorStorage.commonUserInfo', user);
-      localStorage.setItem('CapacitorStorage.commonLanguage', 'en');
-    }, [DEMO_TOKEN, DEMO_USER] as const);
-    await page.goto(url);
-    await page.getByTestId('main-tab-page').waitFor();
+    await openSignedIn(page, url);
     await page.evaluate(() => window.__ondrelTest?.feeders.auth(true));
     await page.waitForFunction(() => window.__ondrelTest?.services?.chat !== undefined);
     await bounded('the chat sign-in', WAIT_MS, page.evaluate(() => (window.__ondrelTest?.services?.chat as { signIn(): Promise<boolean> }).signIn()));

@@ -5,8 +5,7 @@
 // time limit.
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
-import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { bounded, openBenchPage } from './bench_browser';
+import { bounded, openBenchPage, openSignedIn, percentile } from './bench_browser';
 
 const OWNER = 'velmoruser1';
 const CONVERSATIONS = 100;
@@ -15,7 +14,6 @@ const BURST = 20;
 const BURST_MS = 2000;
 const SCROLL_PX_PER_S = 1500;
 const SETTLE_MS = 2500;
-const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
 const WAIT_MS = 30_000;
 
 export interface ChatTabFigures {
@@ -29,15 +27,7 @@ export interface ChatTabFigures {
 async function signedInShell(browser: Browser, url: string, cpu: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await openBenchPage(browser, cpu);
   page.setDefaultTimeout(WAIT_MS);
-  await page.addInitScript(([token, user]) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    localStorage.setItem('CapacitorStorage.commonToken', token);
-    localStorage.setItem('CapacitorStorage.commonUserInfo', user);
-    localStorage.setItem('CapacitorStorage.commonLanguage', 'en');
-    sessionStorage.setItem('__seeded', '1');
-  }, [DEMO_TOKEN, DEMO_USER] as const);
-  await page.goto(url);
-  await page.getByTestId('main-tab-page').waitFor();
+  await openSignedIn(page, url, { once: true });
   // The chat is ready once the service answers the tab's own question.
   await page.waitForFunction(
     async () => {
@@ -69,31 +59,15 @@ function firstRows(page: Page): Promise<number> {
   );
 }
 
-function scrollToEnd(page: Page): Promise<number> {
-  return page.evaluate(
-    async ([speed, limit]) => {
+async function scrollToEnd(page: Page): Promise<number> {
+  const { frames } = await page.evaluate(
+    async ([speed, ms]) => {
       const content = document.querySelector('[data-testid="ondrel-im"] ion-content') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      const deltas: number[] = [];
-      await new Promise<void>((done, fail) => {
-        let start = 0;
-        let last = 0;
-        const frame = (now: number) => {
-          if (start === 0) start = now;
-          else deltas.push(now - last);
-          last = now;
-          scroller.scrollTop = ((now - start) * speed) / 1000;
-          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) done();
-          else if (now - start > limit) fail(new Error('the scroll never reached the end'));
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      const sorted = deltas.sort((a, b) => a - b);
-      return sorted[Math.ceil(0.95 * sorted.length) - 1];
+      return window.__benchScroll!(await content.getScrollElement(), { speed, ms, until: (atEnd) => atEnd });
     },
     [SCROLL_PX_PER_S, WAIT_MS] as const,
   );
+  return percentile(frames, 0.95);
 }
 
 /** Starts watching which rows change; the answer, when called, waits for every sender's last text. */

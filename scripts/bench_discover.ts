@@ -6,14 +6,12 @@
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { feedPosts } from '../server/fixtures/feed';
-import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { openBenchPage, percentile } from './bench_browser';
+import { openBenchPage, openSignedIn, percentile, type ScrollFrames } from './bench_browser';
 
 const POSTS = 500;
 const SCROLL_PX_PER_S = 1500;
 const SCROLL_MS = 6000;
 const SETTLE_MS = 2500;
-const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
 
 export interface DiscoverFigures {
   cpu: number;
@@ -25,15 +23,7 @@ export interface DiscoverFigures {
 
 async function signedInShell(browser: Browser, url: string, cpu: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await openBenchPage(browser, cpu);
-  await page.addInitScript(([token, user]) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    localStorage.setItem('CapacitorStorage.commonToken', token);
-    localStorage.setItem('CapacitorStorage.commonUserInfo', user);
-    localStorage.setItem('CapacitorStorage.commonLanguage', 'en');
-    sessionStorage.setItem('__seeded', '1');
-  }, [DEMO_TOKEN, DEMO_USER] as const);
-  await page.goto(url);
-  await page.getByTestId('main-tab-page').waitFor();
+  await openSignedIn(page, url, { once: true });
   return { page, close: () => context.close() };
 }
 
@@ -69,26 +59,12 @@ async function pullInEveryPage(page: Page): Promise<void> {
   );
 }
 
-function scroll(page: Page): Promise<{ frames: number[]; mountedMax: number }> {
+function scroll(page: Page): Promise<ScrollFrames> {
   return page.evaluate(
-    ([speed, duration]) =>
-      new Promise((done) => {
-        const list = document.querySelector('[data-testid="community-feed"] [data-testid="refresh-list"]') as HTMLElement;
-        const frames: number[] = [];
-        let mountedMax = 0;
-        let start = 0;
-        let last = 0;
-        const frame = (now: number) => {
-          if (start === 0) start = now;
-          else frames.push(now - last);
-          last = now;
-          list.scrollTop = ((now - start) * speed) / 1000;
-          mountedMax = Math.max(mountedMax, list.querySelectorAll('[data-testid="post-card"]').length);
-          if (now - start < duration) requestAnimationFrame(frame);
-          else done({ frames, mountedMax });
-        };
-        requestAnimationFrame(frame);
-      }),
+    ([speed, ms]) => {
+      const list = document.querySelector('[data-testid="community-feed"] [data-testid="refresh-list"]') as HTMLElement;
+      return window.__benchScroll!(list, { speed, ms, count: '[data-testid="post-card"]' });
+    },
     [SCROLL_PX_PER_S, SCROLL_MS] as const,
   );
 }

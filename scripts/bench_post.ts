@@ -2,12 +2,12 @@
 // unfolded in its three pages, and a post whose 60 comments come in page by page as the list
 // reaches its end; each scrolled through at a steady speed (frame times, rows mounted).
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../server/fixtures/seed';
 import { LONG_COMMENT, PICTURE_POST, BUSY_POST } from '../server/fixtures/post_threads';
-import { openBenchPage } from './bench_browser';
+import { openBenchPage, openSignedIn, percentile } from './bench_browser';
 
 const SCROLL_PX_PER_S = 1500;
-const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
+/** The thread's end, its pages pulled in on the way, must come within this. */
+const SCROLL_LIMIT_MS = 120_000;
 
 export interface PostFigures {
   cpu: number;
@@ -17,13 +17,7 @@ export interface PostFigures {
 }
 
 async function openPost(page: Page, url: string, id: number): Promise<void> {
-  await page.addInitScript(([token, user]) => {
-    localStorage.setItem('CapacitorStorage.commonToken', token);
-    localStorage.setItem('CapacitorStorage.commonUserInfo', user);
-    localStorage.setItem('CapacitorStorage.commonLanguage', 'en');
-  }, [DEMO_TOKEN, DEMO_USER] as const);
-  await page.goto(url);
-  await page.getByTestId('main-tab-page').waitFor();
+  await openSignedIn(page, url);
   await page.evaluate((postId) => void window.__ondrelApp?.push('/postDetails', { id: postId, status: -1, commentId: 0, replyId: 0 }), id);
   await page.locator('[data-testid="post-details"] [data-testid="comment"]').first().waitFor();
 }
@@ -50,30 +44,21 @@ async function unfoldAll(page: Page, commentId: number): Promise<void> {
 }
 
 /** Scrolls the thread from the top to its end frame by frame, going on while further pages come in. */
-function scrollThrough(page: Page): Promise<{ frameP95: number; mountedMax: number }> {
-  return page.evaluate(async (speed) => {
-    const scroller = document.querySelector('[data-testid="post-details"] [data-testid="refresh-list"]') as HTMLElement;
-    const footer = () => document.querySelector('[data-testid="post-details"] [data-testid="refresh-footer"]') as HTMLElement;
-    const deltas: number[] = [];
-    let mountedMax = 0;
-    await new Promise<void>((done) => {
-      let start = 0;
-      let last = 0;
-      const frame = (now: number) => {
-        if (start === 0) start = now;
-        else deltas.push(now - last);
-        last = now;
-        scroller.scrollTop = ((now - start) * speed) / 1000;
-        mountedMax = Math.max(mountedMax, scroller.querySelectorAll('[data-testid="comment"], [data-testid="reply"]').length);
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (atEnd && footer().dataset.phase !== 'loading' && footer().dataset.phase !== 'complete') done();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    const sorted = deltas.sort((a, b) => a - b);
-    return { frameP95: sorted[Math.ceil(0.95 * sorted.length) - 1], mountedMax };
-  }, SCROLL_PX_PER_S);
+async function scrollThrough(page: Page): Promise<{ frameP95: number; mountedMax: number }> {
+  const { frames, mountedMax } = await page.evaluate(
+    ([speed, ms]) => {
+      const scroller = document.querySelector('[data-testid="post-details"] [data-testid="refresh-list"]') as HTMLElement;
+      const phase = () => (document.querySelector('[data-testid="post-details"] [data-testid="refresh-footer"]') as HTMLElement).dataset.phase;
+      return window.__benchScroll!(scroller, {
+        speed,
+        ms,
+        count: '[data-testid="comment"], [data-testid="reply"]',
+        until: (atEnd) => atEnd && phase() !== 'loading' && phase() !== 'complete',
+      });
+    },
+    [SCROLL_PX_PER_S, SCROLL_LIMIT_MS] as const,
+  );
+  return { frameP95: percentile(frames, 0.95), mountedMax };
 }
 
 export async function benchPost(browser: Browser, url: string): Promise<PostFigures[]> {

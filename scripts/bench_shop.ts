@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { articles, products } from '../server/fixtures/shop';
-import { openBenchPage } from './bench_browser';
+import { openBenchPage, percentile } from './bench_browser';
 
 const PRODUCTS = 400;
 const ANNOUNCEMENTS = 200;
@@ -48,40 +48,16 @@ function firstCards(page: Page): Promise<number> {
 }
 
 /** The shop page `index` scrolled at a steady speed until its list has no more. */
-function scrollToEnd(page: Page, index: number, card: string): Promise<ScrollFigures> {
-  return page.evaluate(
-    async ([at, cardId, speed, limit]) => {
+async function scrollToEnd(page: Page, index: number, card: string): Promise<ScrollFigures> {
+  const { frames, mountedMax } = await page.evaluate(
+    ([at, cardId, speed, ms]) => {
       const scroller = document.querySelector(`[data-testid="shop-page-${at}"] [data-testid="refresh-list"]`) as HTMLElement;
-      const footer = () => scroller.querySelector('[data-testid="refresh-footer"]')?.getAttribute('data-phase');
-      const deltas: number[] = [];
-      let mountedMax = 0;
-      await new Promise<void>((done, fail) => {
-        let start = 0;
-        let last = 0;
-        let travelled = 0;
-        const frame = (now: number) => {
-          if (start === 0) start = now;
-          else {
-            deltas.push(now - last);
-            travelled += ((now - last) * speed) / 1000;
-          }
-          last = now;
-          scroller.scrollTop = travelled;
-          // A scroll held at the end while a page is on its way goes on from there once it came.
-          travelled = Math.min(travelled, scroller.scrollTop + 1);
-          mountedMax = Math.max(mountedMax, scroller.querySelectorAll(`[data-testid="${cardId}"]`).length);
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-          if (atEnd && footer() === 'noMore') done();
-          else if (now - start > limit) fail(new Error('the list did not end within the time'));
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      const sorted = deltas.sort((a, b) => a - b);
-      return { frameP95: sorted[Math.ceil(0.95 * sorted.length) - 1], mountedMax };
+      const phase = () => scroller.querySelector('[data-testid="refresh-footer"]')?.getAttribute('data-phase');
+      return window.__benchScroll!(scroller, { speed, ms, count: `[data-testid="${cardId}"]`, until: (atEnd) => atEnd && phase() === 'noMore' });
     },
     [index, card, SCROLL_PX_PER_S, SCROLL_LIMIT_MS] as const,
   );
+  return { frameP95: percentile(frames, 0.95), mountedMax };
 }
 
 export async function benchShop(browser: Browser, url: string, app: StandInApp): Promise<ShopFigures[]> {

@@ -3,12 +3,10 @@
 // app's test build beside a plain React list of the same rows (scripts/plain_list/), interleaved.
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
-import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { median, openBenchPage } from './bench_browser';
+import { median, openBenchPage, openSignedIn } from './bench_browser';
 
 const OWNER = 'velmoruser1';
 const CONVERSATIONS = 100;
-const DEMO_USER = JSON.stringify({ id: 1, nickName: 'Demo', avatar: '/fixtures/avatar-demo.svg' });
 /** Long enough for the shell to settle and fetch the tabs' code while idle, as a user's first tap would find it. */
 const SETTLE_MS = 2500;
 const WAIT_MS = 30_000;
@@ -40,18 +38,18 @@ function tapToFirstRow(page: Page, tab: keyof typeof FIRST_ROWS): Promise<number
   );
 }
 
+/** Home → Chat, then Chat → Mine, each once the page has settled. */
+async function homeToChatToMine(page: Page): Promise<[number, number]> {
+  await page.waitForTimeout(SETTLE_MS);
+  const toChat = await tapToFirstRow(page, 'chat');
+  await page.waitForTimeout(SETTLE_MS);
+  return [toChat, await tapToFirstRow(page, 'mine')];
+}
+
 async function appRound(browser: Browser, url: string, cpu: number): Promise<[number, number]> {
   const { context, page } = await openBenchPage(browser, cpu);
   try {
-    await page.addInitScript(([token, user]) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      localStorage.setItem('CapacitorStorage.commonToken', token);
-      localStorage.setItem('CapacitorStorage.commonUserInfo', user);
-      localStorage.setItem('CapacitorStorage.commonLanguage', 'en');
-      sessionStorage.setItem('__seeded', '1');
-    }, [DEMO_TOKEN, DEMO_USER] as const);
-    await page.goto(url, { timeout: WAIT_MS });
-    await page.getByTestId('main-tab-page').waitFor({ timeout: WAIT_MS });
+    await openSignedIn(page, url, { once: true, timeout: WAIT_MS });
     // The chat is ready once the service answers the tab's own question.
     await page.waitForFunction(
       async () => {
@@ -61,10 +59,7 @@ async function appRound(browser: Browser, url: string, cpu: number): Promise<[nu
       undefined,
       { timeout: WAIT_MS, polling: 200 },
     );
-    await page.waitForTimeout(SETTLE_MS);
-    const toChat = await tapToFirstRow(page, 'chat');
-    await page.waitForTimeout(SETTLE_MS);
-    return [toChat, await tapToFirstRow(page, 'mine')];
+    return await homeToChatToMine(page);
   } finally {
     await context.close();
   }
@@ -75,10 +70,7 @@ async function plainRound(browser: Browser, url: string, cpu: number): Promise<[
   try {
     await page.goto(url, { timeout: WAIT_MS });
     await page.getByTestId('plain-home').waitFor({ timeout: WAIT_MS });
-    await page.waitForTimeout(SETTLE_MS);
-    const toChat = await tapToFirstRow(page, 'chat');
-    await page.waitForTimeout(SETTLE_MS);
-    return [toChat, await tapToFirstRow(page, 'mine')];
+    return await homeToChatToMine(page);
   } finally {
     await context.close();
   }

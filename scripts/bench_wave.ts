@@ -53,20 +53,7 @@ function scrollFigures(page: Page): Promise<{ deltas: number[]; longTasks: numbe
     const longTasks = [];
     const watch = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
     watch.observe({ type: 'longtask' });
-    const deltas = [];
-    await new Promise((done) => {
-      let start = 0;
-      let last = 0;
-      const frame = (now) => {
-        if (start === 0) start = now;
-        else deltas.push(now - last);
-        last = now;
-        scroller.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
-        if (now - start < ${SCROLL_MS}) requestAnimationFrame(frame);
-        else done();
-      };
-      requestAnimationFrame(frame);
-    });
+    const { frames: deltas } = await window.__benchScroll(scroller, { speed: ${SCROLL_PX_PER_S}, ms: ${SCROLL_MS} });
     for (const e of watch.takeRecords()) longTasks.push(e.duration);
     watch.disconnect();
     return { deltas, longTasks };

@@ -136,6 +136,17 @@ describe('removal, leaving and closing', () => {
     expect(await player.tap(2, series(1), listed)).toBe(true);
   });
 
+  it('off screen while it played, then closed: the toy gets the one stop it got on going off screen', async () => {
+    await opened();
+    await player.tap(1, series(10), listed);
+    vi.advanceTimersByTime(250);
+    player.setShown(false);
+    player.close();
+    vi.advanceTimersByTime(1000);
+    expect(commands().filter((c) => c === STOP_COMMAND)).toEqual([STOP_COMMAND]);
+    expect(commands().at(-1)).toBe(STOP_COMMAND);
+  });
+
   it.each([
     { name: 'nothing played', before: async () => undefined, expected: [STOP_COMMAND] },
     {

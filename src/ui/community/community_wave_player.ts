@@ -2,13 +2,13 @@
 // through the app's one series player; cards are named by their wave graph's id, so a card taken
 // out of the list never leaves the player pointing at another.
 import { BluetoothManager } from '../../common/ble/bluetooth_manager';
+import { STOP_COMMAND } from '../../common/ble/toy_command';
 import type { DecibelData } from '../../common/decibel_data';
-import { defaultDevice, type DeviceRecord } from '../../common/device_record';
+import { fetchDefaultDeviceAddress } from '../../common/default_device_address';
 import { PermissionVerification } from '../../common/permission_verification';
 import { SeriesPlayer } from '../../common/series_player';
 import { ToastUtil } from '../../common/toast_util';
 import { S } from '../../generated/l10n';
-import { HttpApi } from '../../httpApi/http_api';
 import type { PageContext } from '../../router/navigation';
 
 export class CommunityWavePlayer {
@@ -19,11 +19,15 @@ export class CommunityWavePlayer {
   private checking = false;
   private closed = false;
   private shown = true;
+  private lastSent: string | null = null;
+  private quiet = false;
 
   constructor(private readonly ctx: PageContext) {
     this.player = new SeriesPlayer({
       send: (command) => {
-        if (this.address !== '') BluetoothManager.ondrelSendBleData(command, this.address);
+        if (this.quiet || this.address === '') return;
+        BluetoothManager.ondrelSendBleData(command, this.address);
+        this.lastSent = command;
       },
     });
   }
@@ -33,10 +37,15 @@ export class CommunityWavePlayer {
     if (signedIn) this.devicesAnswered = this.getDeviceList();
   }
 
-  /** The list closes: nothing plays any more and the toy gets one stop, whether or not anything played. */
+  /**
+   * The list closes: nothing plays any more and the toy gets one stop, whether or not anything played;
+   * unless the list was off screen with the toy stopped already (the shell's tab just left, taken down
+   * a moment later): that stop was its one.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.quiet = !this.shown && this.lastSent === STOP_COMMAND;
     this.player.close();
   }
 
@@ -87,13 +96,7 @@ export class CommunityWavePlayer {
   }
 
   private async getDeviceList(): Promise<void> {
-    try {
-      const reply = await HttpApi.getListDevices(this.ctx);
-      const devices = Array.isArray(reply?.data) ? (reply.data as DeviceRecord[]) : [];
-      const address = defaultDevice(devices)?.address;
-      if (typeof address === 'string') this.address = address;
-    } catch (e) {
-      console.error('device list failed', e);
-    }
+    const address = await fetchDefaultDeviceAddress(this.ctx);
+    if (address !== undefined) this.address = address;
   }
 }

@@ -11,6 +11,7 @@ import { HttpApi } from '../../httpApi/http_api';
 import { LifecycleEventHandler } from '../../platform/app_state';
 import type { PageContext } from '../../router/navigation';
 import { pageStack } from '../../router/page_stack';
+import { useTabShown } from '../commonUi/tab_shown';
 import { CommunityWavePlayer } from './community_wave_player';
 import { recordsOf } from './recommended_state';
 
@@ -90,8 +91,8 @@ function useForeground(): boolean {
 
 /**
  * The list of `isMine` (the user's collection) or the public one. `shown` false means its page is
- * not the one on screen (the other tab of a pager): playback stops then, as it does under another
- * page, in the background and when the list closes.
+ * not the one on screen (the other tab of a pager): playback stops then, as it does when the shell
+ * shows another tab, under another page, in the background and when the list closes.
  */
 export function useCommunityWaveformList(ctx: PageContext, isMine: boolean, shown: boolean) {
   const load = useCallback<PageLoader<SharedWaveRecord>>((c, page) => loadWaves(c, isMine, page), [isMine]);
@@ -105,12 +106,13 @@ export function useCommunityWaveformList(ctx: PageContext, isMine: boolean, show
   const collecting = useRef(new Set<number>());
   const covered = usePageCovered(ctx);
   const foreground = useForeground();
+  const tabShown = useTabShown();
 
   useEffect(() => {
     player.open(globals.currentToken !== '');
     return () => player.close();
   }, [player]);
-  useEffect(() => player.setShown(shown && !covered && foreground), [player, shown, covered, foreground]);
+  useEffect(() => player.setShown(shown && tabShown && !covered && foreground), [player, shown, tabShown, covered, foreground]);
 
   // Changes only when a playback starts or ends: the other cards do not redraw on its ticks.
   const playing = useSyncExternalStore(player.player.subscribe, () => player.player.playing);

@@ -3,7 +3,7 @@
 import { BluetoothManager } from '../../common/ble/bluetooth_manager';
 import { ChangeSource } from '../../common/change_source';
 import type { DecibelData } from '../../common/decibel_data';
-import { defaultDevice, type DeviceRecord } from '../../common/device_record';
+import { fetchDefaultDeviceAddress } from '../../common/default_device_address';
 import { globals, type UserInfo } from '../../common/global';
 import { launchURL } from '../../common/launch_url';
 import { mediaUrl } from '../../common/media_url';
@@ -215,14 +215,8 @@ export class PostDetailsState extends ChangeSource {
   }
 
   private async getDeviceList(): Promise<void> {
-    try {
-      const reply = await HttpApi.getListDevices(this.ctx);
-      const devices = Array.isArray(reply?.data) ? (reply.data as DeviceRecord[]) : [];
-      const address = defaultDevice(devices)?.address;
-      if (typeof address === 'string') this.address = address;
-    } catch (e) {
-      console.error('device list failed', e);
-    }
+    const address = await fetchDefaultDeviceAddress(this.ctx);
+    if (address !== undefined) this.address = address;
   }
 
   /** One request per toggle at a time; the change only once the server accepted it. */

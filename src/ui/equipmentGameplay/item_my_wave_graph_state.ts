@@ -1,7 +1,7 @@
 // My creations: the records kept on the phone, replayed to the default device, shared or deleted.
 import { BluetoothManager } from '../../common/ble/bluetooth_manager';
 import type { DecibelData } from '../../common/decibel_data';
-import { defaultDevice, type DeviceRecord } from '../../common/device_record';
+import { fetchDefaultDeviceAddress } from '../../common/default_device_address';
 import { PermissionVerification } from '../../common/permission_verification';
 import { SeriesPlayer } from '../../common/series_player';
 import { ToastUtil } from '../../common/toast_util';
@@ -69,14 +69,8 @@ export class ItemMyWaveGraphState {
   }
 
   async getDeviceList(): Promise<void> {
-    try {
-      const reply = await HttpApi.getListDevices(this.ctx);
-      const devices = Array.isArray(reply?.data) ? (reply.data as DeviceRecord[]) : [];
-      const address = defaultDevice(devices)?.address;
-      if (typeof address === 'string') this.address = address;
-    } catch (e) {
-      console.error('device list failed', e);
-    }
+    const address = await fetchDefaultDeviceAddress(this.ctx);
+    if (address !== undefined) this.address = address;
   }
 
   async getTranscribeList(): Promise<void> {

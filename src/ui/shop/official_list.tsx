@@ -6,10 +6,9 @@ import type { ApiRecord } from '../../httpApi/http_api';
 import type { PageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
-import { RefreshList } from '../commonUi/refresh_list';
 import { cardPicture, countText, publishedText, useOfficialList } from './official_list_state';
 import { usePaneContext } from './pane_context';
-import { VirtualLanes } from './virtual_lanes';
+import { PagedLanes } from './paged_lanes';
 import css from './official_list.module.css';
 
 const ACTIVE = '#FD5959';
@@ -99,28 +98,15 @@ export function OfficialList() {
   const ctx = usePaneContext();
   const { list, open, like } = useOfficialList(ctx);
   const onLike = useCallback((record: ApiRecord) => void like(record), [like]);
-  const announcements = list.rows;
-  // The list draws its rows itself; the cards are its one row, so that only those in view are built.
-  const column = announcements.length > 0 ? [announcements] : [];
   return (
-    <RefreshList
+    <PagedLanes
+      list={list}
       className={css.list}
-      rows={column}
-      noMore={list.noMore}
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      renderRow={(all) => (
-        <VirtualLanes
-          key="cards"
-          count={all.length}
-          lanes={1}
-          gap={0}
-          padding={0}
-          estimateSize={(i) => (cardPicture(all[i].imageArr) ? ESTIMATED_WITH_PICTURE : ESTIMATED_PLAIN)}
-          itemKey={(i) => i}
-          renderItem={(i) => <AnnouncementCard record={all[i]} ctx={ctx} onOpen={open} onLike={onLike} />}
-        />
-      )}
+      lanes={1}
+      gap={0}
+      padding={0}
+      estimateSize={(record) => (cardPicture(record.imageArr) ? ESTIMATED_WITH_PICTURE : ESTIMATED_PLAIN)}
+      renderItem={(record) => <AnnouncementCard record={record} ctx={ctx} onOpen={open} onLike={onLike} />}
     />
   );
 }

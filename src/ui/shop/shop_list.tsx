@@ -1,11 +1,10 @@
 import { memo, useCallback, useState } from 'react';
 import { usePagedList } from '../../common/use_paged_list';
 import type { ApiRecord } from '../../httpApi/http_api';
-import { RefreshList } from '../commonUi/refresh_list';
 import { useOpenOnce } from '../im/open_once';
 import { usePaneContext } from './pane_context';
 import { loadProducts, productOf, productPageArgs } from './shop_list_state';
-import { VirtualLanes } from './virtual_lanes';
+import { PagedLanes } from './paged_lanes';
 import css from './shop_list.module.css';
 
 const COLUMNS = 2;
@@ -39,28 +38,15 @@ export function ShopList() {
   const list = usePagedList(ctx, loadProducts);
   const openOnce = useOpenOnce(ctx);
   const onOpen = useCallback((product: ApiRecord) => openOnce('/productDetails', productPageArgs(productOf(product))), [openOnce]);
-  const products = list.rows;
-  // The list draws its rows itself; the grid is its one row, so that only the cards in view are built.
-  const grid = products.length > 0 ? [products] : [];
   return (
-    <RefreshList
+    <PagedLanes
+      list={list}
       className={css.list}
-      rows={grid}
-      noMore={list.noMore}
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      renderRow={(all) => (
-        <VirtualLanes
-          key="grid"
-          count={all.length}
-          lanes={COLUMNS}
-          gap={GAP}
-          padding={PADDING}
-          estimateSize={() => ESTIMATED_CARD}
-          itemKey={(i) => i}
-          renderItem={(i) => <WaterfallItem product={all[i]} onOpen={onOpen} />}
-        />
-      )}
+      lanes={COLUMNS}
+      gap={GAP}
+      padding={PADDING}
+      estimateSize={() => ESTIMATED_CARD}
+      renderItem={(product) => <WaterfallItem product={product} onOpen={onOpen} />}
     />
   );
 }

@@ -11,6 +11,7 @@ import { OndrelHome } from './ondrel_home';
 import { chatTabEarly } from './chat_tab_early';
 import { useLeavingTab, useMainTabPage } from './main_tab_page_state';
 import { TabPlaceholder } from './tab_placeholder';
+import { TabShownContext } from '../commonUi/tab_shown';
 import { indicators, showsRedDot } from './unread_indicators';
 import css from './main_tab_page.module.css';
 
@@ -63,16 +64,21 @@ function TabItem({ index, selected, dot, onTap }: { index: number; selected: boo
 }
 
 /** A tab's page; the shell's own redraws (a switch, a dot) leave it alone. */
-const TabPage = memo(function TabPage({ tab }: { tab: Tab }) {
-  if (tab.page) {
-    const Page = tab.page;
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  }
-  return tab.comingPage ? <TabPlaceholder title={tab.label} page={tab.comingPage} /> : <OndrelHome />;
+const TabPage = memo(function TabPage({ tab, shown }: { tab: Tab; shown: boolean }) {
+  const Page = tab.page;
+  return (
+    <TabShownContext.Provider value={shown}>
+      {Page ? (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ) : tab.comingPage ? (
+        <TabPlaceholder title={tab.label} page={tab.comingPage} />
+      ) : (
+        <OndrelHome />
+      )}
+    </TabShownContext.Provider>
+  );
 });
 
 /** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built (and the one just left, until idle). */
@@ -109,7 +115,7 @@ export function MainTabPage() {
         <Swiper className={css.pages} initialSlide={currentIndex} onSwiper={setSwiper} onSlideChange={(sw) => onItemTapped(sw.activeIndex)}>
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.icon} className={css.page}>
-              {(i === currentIndex || i === leaving) && <TabPage tab={tab} />}
+              {(i === currentIndex || i === leaving) && <TabPage tab={tab} shown={i === currentIndex} />}
             </SwiperSlide>
           ))}
         </Swiper>
