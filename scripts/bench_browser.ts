@@ -60,11 +60,16 @@ function installScrollDriver(): void {
         }
         last = now;
         scroller.scrollTop = travelled;
-        travelled = Math.min(travelled, scroller.scrollTop + 1);
         if (count) mountedMax = Math.max(mountedMax, scroller.querySelectorAll(count).length);
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (until ? until(atEnd) : now - start >= ms) done({ frames, mountedMax });
-        else if (until && now - start > ms) fail(new Error('the scroll never got where it was going'));
+        if (!until) {
+          // Nothing is read back: a read would lay the page out within the frame, which is not the app's cost.
+          if (now - start >= ms) done({ frames, mountedMax });
+          else requestAnimationFrame(frame);
+          return;
+        }
+        travelled = Math.min(travelled, scroller.scrollTop + 1);
+        if (until(scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2)) done({ frames, mountedMax });
+        else if (now - start > ms) fail(new Error('the scroll never got where it was going'));
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
