@@ -28,7 +28,7 @@ export function mapPoints(xs: ArrayLike<number>, ys: ArrayLike<number>, plot: Pl
 }
 
 /** Strokes the pixels as one polyline of straight segments: one draw call. */
-export function drawLine(ctx: CanvasRenderingContext2D, pixels: Float64Array, color: string, width: number): void {
+export function drawLine(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, pixels: Float64Array, color: string, width: number): void {
   if (pixels.length < 2) return;
   ctx.beginPath();
   ctx.moveTo(pixels[0], pixels[1]);

@@ -17,7 +17,8 @@ export interface CanvasFrameOptions {
   held?: () => boolean;
 }
 
-function devicePixels(entry: ResizeObserverEntry): { width: number; height: number } {
+/** A box's size in device pixels, as its size observer reported it. */
+export function devicePixels(entry: ResizeObserverEntry): { width: number; height: number } {
   const box = entry.devicePixelContentBoxSize?.[0];
   if (box) return { width: box.inlineSize, height: box.blockSize };
   const ratio = window.devicePixelRatio || 1;

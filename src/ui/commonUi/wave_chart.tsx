@@ -1,16 +1,15 @@
 // The animated preview of one wave graph: two wobbling lines over the first 30 samples of the series.
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { DecibelData } from '../../common/decibel_data';
-import { drawLine, mapPoints, transitionStep } from './line_canvas';
 import { ListScrolling } from './list_scrolling';
-import { useCanvasFrames } from './use_canvas_frames';
-import { CHART_Y_RANGE, LINE_FACTORS, chartWindow, windowXRange, wobbleLevels, wobblePhase } from './wave_chart_points';
+import { devicePixels } from './use_canvas_frames';
+import { chartHost } from './wave_chart_host';
+import type { ChartModel } from './wave_chart_frames';
+import { chartWindow, windowXRange } from './wave_chart_points';
 import css from './wave_chart.module.css';
 
 export const WAVE_CHART_COLOUR = '#78EBFA';
 export const WAVE_CHART_WIDTH = 5;
-const TRANSITION_MS = 150;
-const SECOND_LINE_OPACITY = 0.4;
 
 export interface WaveChartProps {
   series: readonly DecibelData[];
@@ -20,61 +19,44 @@ export interface WaveChartProps {
   className?: string;
 }
 
-interface ChartModel {
-  xs: Float64Array;
-  levels: number[];
-  x: ReturnType<typeof windowXRange>;
-}
-
-interface Motion {
-  /** The levels each line shows now, easing towards the wobble's. */
-  drawn: Float64Array[] | null;
-  /** How long the chart has wobbled; it stands still while held. */
-  clock: number;
-  /** The last moving frame's time; null after a held one, so the wobble goes on where it stopped. */
-  lastFrame: number | null;
-}
-
-/** A longer gap between frames (a busy phone) moves the wobble no further than this. */
-const MAX_FRAME_GAP_MS = 50;
-
 function makeModel(series: readonly DecibelData[]): ChartModel {
   const window = chartWindow(series);
-  return { xs: Float64Array.from(window, (s) => s.t), levels: window.map((s) => s.d), x: windowXRange(window) };
+  return { xs: window.map((s) => s.t), levels: window.map((s) => s.d), x: windowXRange(window) };
 }
 
+let nextChart = 1;
+
 /**
- * Takes its window once, when it is set up; a later series is not picked up. The wobble holds
- * still while the list around it scrolls, and a chart that does not move draws nothing.
+ * Takes its window, colours and width once, when it is set up; later ones are not picked up. The
+ * wobble holds still while the list around it scrolls, and a chart that does not move draws nothing.
  */
 export function WaveChart({ series, lineColor, secondColor, lineWidth, className }: WaveChartProps) {
   const [model] = useState(() => makeModel(series));
   const scroll = useContext(ListScrolling);
-  const motion = useRef<Motion>({ drawn: null, clock: 0, lastFrame: null });
-  const ref = useCanvasFrames((ctx, width, height, now) => {
-    if (model.levels.length === 0) return false;
-    const m = motion.current;
-    const held = scroll.scrolling;
-    if (!held || !m.drawn) {
-      const dt = m.lastFrame === null ? 0 : Math.min(MAX_FRAME_GAP_MS, Math.max(0, now - m.lastFrame));
-      m.clock += dt;
-      const phase = wobblePhase(m.clock);
-      const targets = LINE_FACTORS.map((f) => wobbleLevels(model.levels, phase, f));
-      // Each frame's points are eased towards over 150 ms, which softens the wobble as it turns.
-      const step = m.drawn ? transitionStep(dt, TRANSITION_MS) : 1;
-      m.drawn ??= targets.map((t) => Float64Array.from(t));
-      m.drawn.forEach((line, l) => {
-        for (let i = 0; i < line.length; i++) line[i] += (targets[l][i] - line[i]) * step;
-      });
-    }
-    m.lastFrame = held ? null : now;
-    const ratio = window.devicePixelRatio || 1;
-    const plot = { x: model.x, y: CHART_Y_RANGE, width, height };
-    ctx.globalAlpha = SECOND_LINE_OPACITY;
-    drawLine(ctx, mapPoints(model.xs, m.drawn[1], plot), secondColor, lineWidth * ratio);
-    ctx.globalAlpha = 1;
-    drawLine(ctx, mapPoints(model.xs, m.drawn[0], plot), lineColor, lineWidth * ratio);
-    return true;
-  }, { wake: scroll.subscribe, held: () => scroll.scrolling });
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || model.levels.length === 0) return;
+    const host = chartHost();
+    const id = nextChart++;
+    const style = { lineColor, secondColor, lineWidth: lineWidth * (window.devicePixelRatio || 1) };
+    host.send({ type: 'add', id, surface: host.surfaceOf(canvas), model, style });
+    const hold = () => host.send({ type: 'hold', id, held: scroll.scrolling });
+    hold();
+    const unsubscribe = scroll.subscribe(hold);
+    // Sizes and sight come from observers, so no frame reads the page's layout.
+    const sizes = new ResizeObserver(([entry]) => host.send({ type: 'size', id, ...devicePixels(entry) }));
+    sizes.observe(canvas);
+    const sight = new IntersectionObserver((seen) => host.send({ type: 'view', id, inView: seen.some((e) => e.isIntersecting) }));
+    sight.observe(canvas);
+    return () => {
+      unsubscribe();
+      sizes.disconnect();
+      sight.disconnect();
+      host.send({ type: 'remove', id });
+    };
+    // A canvas is handed over once: the chart is set up once, with what it had then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return <canvas ref={ref} className={`${css.chart} ${className ?? ''}`} data-testid="wave-chart" data-samples={model.levels.length} />;
 }
