@@ -27,6 +27,8 @@ export interface ScrollRun {
   ms: number;
   /** Rows to count on each frame; the most at once is reported. */
   count?: string;
+  /** Where the rows are counted: an Ionic content's scroller sits in its shadow root, away from its rows. */
+  rows?: ParentNode;
   /** Stops the scroll when true; told whether the scroller stands at its end. */
   until?: (atEnd: boolean) => boolean;
 }
@@ -45,7 +47,7 @@ declare global {
 }
 
 function installScrollDriver(): void {
-  window.__benchScroll = (scroller, { speed, ms, count, until }) =>
+  window.__benchScroll = (scroller, { speed, ms, count, rows = scroller, until }) =>
     new Promise((done, fail) => {
       const frames: number[] = [];
       let mountedMax = 0;
@@ -60,7 +62,7 @@ function installScrollDriver(): void {
         }
         last = now;
         scroller.scrollTop = travelled;
-        if (count) mountedMax = Math.max(mountedMax, scroller.querySelectorAll(count).length);
+        if (count) mountedMax = Math.max(mountedMax, rows.querySelectorAll(count).length);
         if (!until) {
           // Nothing is read back: a read would lay the page out within the frame, which is not the app's cost.
           if (now - start >= ms) done({ frames, mountedMax });

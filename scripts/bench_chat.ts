@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
+import { DEFAULT_FLOOD_LIMITS } from '../server/token_buckets';
 import { bounded, openSignedIn, percentile, prepareBenchPage } from './bench_browser';
 
 const HISTORY = 1000;
@@ -18,6 +19,8 @@ const WAIT_MS = 30_000;
 /** The whole pull and scroll, and the whole send loop: a hung one fails its figure, not the bench. */
 const PULL_AND_SCROLL_MS = 180_000;
 const SEND_LOOP_MS = 120_000;
+/** Texts go no faster than the stand-in takes them from one account, or its flood limit refuses the rest. */
+const SEND_GAP_MS = 1000 / DEFAULT_FLOOD_LIMITS.chatSends.perSecond;
 
 /** Texts, stickers, call records and room-less custom notices, as a long friendship would hold. */
 function mixedHistory(): { sender: string; message: Record<string, unknown> }[] {
@@ -99,6 +102,7 @@ async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mounted
       speed: ${SCROLL_PX_PER_S},
       ms: deadline - performance.now(),
       count: '[data-testid="im-message"]',
+      rows: top,
       until: (atEnd) => atEnd,
     });
     return { frames, mountedMax, pulls };
@@ -110,7 +114,10 @@ async function pullAllAndScroll(page: Page): Promise<{ frameP95: number; mounted
 async function sendTimes(demo: Page, partner: Page): Promise<number[]> {
   const times: number[] = [];
   const deadline = Date.now() + SEND_LOOP_MS;
+  let next = Date.now();
   for (let i = 0; i < SENDS; i++) {
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+    next = Date.now() + SEND_GAP_MS;
     if (Date.now() > deadline) throw new Error(`the sends ran out of time after ${i} of ${SENDS}`);
     const text = `bench ${i}`;
     const seen = partner.evaluate(`new Promise((done, fail) => {

@@ -139,6 +139,16 @@ export function ChatDetails() {
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
+  useEffect(() => {
+    if (!scroller) return;
+    const reader = () => chat.readerScrolled();
+    scroller.addEventListener('touchstart', reader, { passive: true });
+    scroller.addEventListener('wheel', reader, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchstart', reader);
+      scroller.removeEventListener('wheel', reader);
+    };
+  }, [scroller, chat]);
   useEffect(() => onKeyboardInset((inset) => requestAnimationFrame(() => chat.onKeyboardInset(inset))), [chat]);
   useEffect(() => {
     void refresher.current?.complete();

@@ -344,6 +344,21 @@ describe('new messages', () => {
     expect(f.listeners.size).toBe(kept);
   });
 
+  it.each([
+    { name: 'the list reports leaving its end on its way there', touched: false, follows: true },
+    { name: 'the reader takes the list up', touched: true, follows: false },
+  ])('a text that comes while $name: followed $follows', async ({ touched, follows }) => {
+    const f = fake();
+    const chat = await opened(f);
+    for (const l of f.listeners) l.onRecvNewMessage?.(msg({ userID: PEER }));
+    const tick = chat.snapshot.scroll.tick;
+    if (touched) chat.readerScrolled();
+    chat.setAtBottom(false);
+    for (const l of f.listeners) l.onRecvNewMessage?.(msg({ userID: PEER }));
+    expect(chat.snapshot.messages.length).toBe(2);
+    expect(chat.snapshot.scroll.tick).toBe(follows ? tick + 1 : tick);
+  });
+
   it('isOfConversation tells rooms and one-to-one chats apart', () => {
     expect(isOfConversation(msg({ groupID: ROOM, userID: undefined }), ROOM, true)).toBe(true);
     expect(isOfConversation(msg({ userID: ROOM }), ROOM, true)).toBe(false);

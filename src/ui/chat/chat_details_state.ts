@@ -143,7 +143,13 @@ export class ChatDetailsState {
   private readonly pending = new Map<string, Promise<void>>();
   private readonly resolvers = new Map<string, () => void>();
   private readonly registration: OpenChat;
-  private atBottom = true;
+  /** Where the list last said it stands. */
+  private listAtEnd = true;
+  /**
+   * The list is on its way to its end at this screen's asking: a text that comes meanwhile grows the list
+   * ahead of the scroll, which then reports leaving the end though the reader never left it.
+   */
+  private seekingEnd = false;
   private sending = false;
   private gone = false;
   private started = false;
@@ -198,8 +204,13 @@ export class ChatDetailsState {
     return !this.gone && this.ctx.mounted;
   }
 
+  private get atBottom(): boolean {
+    return this.listAtEnd || this.seekingEnd;
+  }
+
   /** Moves the list to its end after the next frame. */
   private scrollToEnd(animate: boolean): void {
+    this.seekingEnd = true;
     this.deps.afterFrame(() => this.set({ scroll: { tick: this.view.scroll.tick + 1, animate } }));
   }
 
@@ -427,7 +438,13 @@ export class ChatDetailsState {
   }
 
   setAtBottom(atBottom: boolean): void {
-    this.atBottom = atBottom;
+    this.listAtEnd = atBottom;
+    if (atBottom) this.seekingEnd = false;
+  }
+
+  /** A touch or wheel on the list: from then on its position is the reader's. */
+  readerScrolled(): void {
+    this.seekingEnd = false;
   }
 
   /** The pull at the top of the list. */
