@@ -123,10 +123,11 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
     getItemKey: (i) => cards[i].id,
     overscan: 1,
     // Rows follow the scroll in React's own time rather than inside each scroll event, and React
-    // draws the list again only when a row comes or goes: the virtualiser moves the rows itself.
+    // draws the list again only when a row comes or goes: the virtualiser moves the rows itself, each
+    // on a layer of its own, so the scroller need not paint its rows again on each frame of a scroll.
     useFlushSync: false,
     directDomUpdates: true,
-    directDomUpdatesMode: 'position',
+    directDomUpdatesMode: 'transform',
   });
 
   return (
