@@ -49,12 +49,11 @@ function watchFirstScreen(selector: string) {
     if (!el || el.closest('.ion-page-invisible, .ion-page-hidden') || el.getBoundingClientRect().height === 0) return;
     found = true;
     seen.disconnect();
-    // A task queued from the next frame's callback runs once that frame has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        (window as Marks).__firstScreenAt = performance.now();
-      }, 0),
-    );
+    // The next frame's callback runs as that frame begins, with nothing left between it and its
+    // paint; a later stamp (a task queued from there) would count whatever work was queued before it.
+    requestAnimationFrame(() => {
+      (window as Marks).__firstScreenAt = performance.now();
+    });
   };
   let found = false;
   const seen = new MutationObserver(check);
