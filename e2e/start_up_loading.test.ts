@@ -36,3 +36,19 @@ test('once the first screen is up, the pages one tap away from it load, and no o
   for (const near of ['classic_mode', 'video_mode', 'permission_page', 'ondrel_community']) expect(paths.some((p) => p.includes(`/${near}-`)), near).toBe(true);
   for (const far of ['h5_details', 'nav_probe_page', 'widget_fixture_page']) expect(paths.some((p) => p.includes(`/${far}-`)), far).toBe(false);
 });
+
+test('the launch mark stands while the entry loads, and the first screen takes its place', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(standIn.url, { waitUntil: 'commit' });
+  await expect(page.getByTestId('launch')).toBeVisible();
+  release();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await expect(page.getByTestId('launch')).toHaveCount(0);
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByTestId('tab-mine')).toHaveAttribute('aria-selected', 'true');
+});

@@ -181,8 +181,8 @@ const row = (name: string, rate: number, app: number | undefined, starter: numbe
 const medianOf = (map: Map<Key, number[]>, key: Key) => ((map.get(key) ?? []).length === 0 ? undefined : median(map.get(key) ?? []));
 for (const rate of RATES) {
   const figure = (pick: (f: LoadFigures) => number) => [loadMedian(`app ${rate}`, pick), loadMedian(`starter ${rate}`, pick)] as const;
-  row('JavaScript before first paint, gzip', rate, ...figure((f) => f.jsGzip), kib);
-  row('JavaScript before first paint, raw', rate, ...figure((f) => f.jsRaw), kib);
+  row('JavaScript before the first screen, gzip', rate, ...figure((f) => f.jsGzip), kib);
+  row('JavaScript before the first screen, raw', rate, ...figure((f) => f.jsRaw), kib);
   row('first contentful paint', rate, ...figure((f) => f.fcp), ms);
   row('first screen visible', rate, ...figure((f) => f.firstScreen), ms);
   row('main-thread script time to load', rate, ...figure((f) => f.script), ms);

@@ -38,21 +38,29 @@ const WAIT_MS = 30_000;
 /**
  * Records when the element matching `selector` first stands on screen (no invisible or hidden page
  * around it), looked at on every change of the document and every frame: a style sheet arriving
- * can give it its size without any change of the document.
+ * can give it its size without any change of the document. The time taken is that of the frame
+ * that paints it: the document holds it well before that while the page goes on building in the
+ * same task, and a figure taken there would count as seen a screen nobody saw yet.
  */
 function watchFirstScreen(selector: string) {
   const check = () => {
-    if ((window as Marks).__firstScreenAt !== undefined) return;
+    if (found) return;
     const el = document.querySelector(selector);
     if (!el || el.closest('.ion-page-invisible, .ion-page-hidden') || el.getBoundingClientRect().height === 0) return;
-    (window as Marks).__firstScreenAt = performance.now();
+    found = true;
     seen.disconnect();
+    // The next frame's callback runs as that frame begins, with nothing left between it and its
+    // paint; a later stamp (a task queued from there) would count whatever work was queued before it.
+    requestAnimationFrame(() => {
+      (window as Marks).__firstScreenAt = performance.now();
+    });
   };
+  let found = false;
   const seen = new MutationObserver(check);
   seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   const everyFrame = () => {
     check();
-    if ((window as Marks).__firstScreenAt === undefined) requestAnimationFrame(everyFrame);
+    if (!found) requestAnimationFrame(everyFrame);
   };
   requestAnimationFrame(everyFrame);
 }
@@ -73,11 +81,13 @@ export async function measureLoad(browser: Browser, url: string, target: BenchTa
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 50, timeout: WAIT_MS });
     const marks = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const firstScreen = (window as Marks).__firstScreenAt ?? Number.NaN;
+      // The first screen's code, not only what came before a launch mark the page paints first.
       const before = performance
         .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= fcp)
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= Math.max(fcp, firstScreen))
         .map((e) => e.name);
-      return { fcp, firstScreen: (window as Marks).__firstScreenAt ?? Number.NaN, before };
+      return { fcp, firstScreen, before };
     });
     let jsRaw = 0;
     let jsGzip = 0;

@@ -1,8 +1,5 @@
 import { IonPage } from '../ionic/ion_page';
-import { memo, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import type { Swiper as SwiperClass } from 'swiper/types';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { memo, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { useS, type Texts } from '../../generated/l10n';
 import { lazyPage, preloadWhenIdle } from '../../router/lazy_page';
 import { usePageArgs, usePageContext } from '../../router/navigation';
@@ -10,6 +7,7 @@ import type { RouteArgsOf } from '../../router/route_args';
 import { OndrelHome } from './ondrel_home';
 import { chatTabEarly } from './chat_tab_early';
 import { useLeavingTab, useMainTabPage } from './main_tab_page_state';
+import { TabPager } from './tab_pager';
 import { TabPlaceholder } from './tab_placeholder';
 import { TabShownContext } from '../commonUi/tab_shown';
 import { indicators, showsRedDot } from './unread_indicators';
@@ -89,7 +87,6 @@ export function MainTabPage() {
   const { currentIndex, onItemTapped } = useMainTabPage(ctx, type, root);
   const leaving = useLeavingTab(currentIndex);
   const unread = indicators.store.use();
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
 
   const onTap = (index: number) => {
     const ask = chatTabEarly.ask;
@@ -102,23 +99,19 @@ export function MainTabPage() {
   // The built tabs are fetched once the first screen is up, so a tap shows them at once.
   useEffect(() => preloadWhenIdle([OndrelShop, OndrelIm, OndrelMine, OndrelCommunity]), []);
 
-  useEffect(() => {
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== currentIndex) swiper.slideTo(currentIndex, 0);
-  }, [swiper, currentIndex]);
-
   return (
     <IonPage>
       <div ref={root} className={css.shell} data-testid="main-tab-page">
         <span hidden data-testid="main-tab-type">
           {currentIndex}
         </span>
-        <Swiper className={css.pages} initialSlide={currentIndex} onSwiper={setSwiper} onSlideChange={(sw) => onItemTapped(sw.activeIndex)}>
-          {TABS.map((tab, i) => (
-            <SwiperSlide key={tab.icon} className={css.page}>
-              {(i === currentIndex || i === leaving) && <TabPage tab={tab} shown={i === currentIndex} />}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <TabPager
+          className={css.pages}
+          slideClassName={css.page}
+          index={currentIndex}
+          onSwiped={onItemTapped}
+          pages={TABS.map((tab, i) => ({ key: tab.icon, page: (i === currentIndex || i === leaving) && <TabPage tab={tab} shown={i === currentIndex} /> }))}
+        />
         <nav className={css.bar} role="tablist">
           {TABS.map((tab, i) => (
             <TabItem key={tab.icon} index={i} selected={i === currentIndex} dot={i === CHAT_TAB && showsRedDot(unread)} onTap={onTap} />

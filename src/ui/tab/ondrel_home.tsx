@@ -3,6 +3,7 @@ import { add, chevronForward, cubeOutline, headsetOutline, megaphoneOutline, set
 import { useEffect, useState, type CSSProperties } from 'react';
 import { deviceDisplayName } from '../../common/device_record';
 import { mediaUrl } from '../../common/media_url';
+import { viewportWidth } from '../../common/viewport_width';
 import { useS, type Texts } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { AdaptiveText } from '../commonUi/adaptive_text';
@@ -99,7 +100,7 @@ export function OndrelHome() {
   const home = useOndrelHome(ctx);
   const idle = useIdle();
   const device = home.selectedDevice;
-  const width = Math.max(0, window.innerWidth - 2 * BANNER_MARGIN);
+  const width = Math.max(0, viewportWidth() - 2 * BANNER_MARGIN);
   return (
     <div className={css.page} data-testid="ondrel-home">
       <CustomAppBar

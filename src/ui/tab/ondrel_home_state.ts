@@ -104,12 +104,6 @@ export function useOndrelHome(ctx: PageContext) {
 
   useEffect(() => {
     alive.current = true;
-    HttpApi.getBanner(ctx)
-      .then((reply) => {
-        const rows = rowsOf(reply?.data);
-        if (rows && rows.length > 0 && alive.current) setBannerList(rows);
-      })
-      .catch(logFailure('banners failed'));
     if (startup && !startupTaken.current) {
       startupTaken.current = true;
       const { token } = startup;
@@ -120,18 +114,37 @@ export function useOndrelHome(ctx: PageContext) {
     } else {
       reloadDevices();
     }
-    HttpApi.getAnnouncement(ctx, 1, 0)
-      .then((reply) => {
-        const data = reply?.data as { records?: unknown; total?: unknown } | null | undefined;
-        const rows = rowsOf(data?.records);
-        if (rows && typeof data?.total === 'number' && data.total > 0 && alive.current) setNoticeList(rows);
-      })
-      .catch(logFailure('notices failed'));
-    getAppUpDate(ctx).catch(logFailure('update check failed'));
     return () => {
       alive.current = false;
     };
   }, [ctx, reloadDevices, showDevices, startup, startupShown]);
+
+  // Sent while the tab was built, these held its first frame back: they go once it has painted.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        HttpApi.getBanner(ctx)
+          .then((reply) => {
+            const rows = rowsOf(reply?.data);
+            if (rows && rows.length > 0 && alive.current) setBannerList(rows);
+          })
+          .catch(logFailure('banners failed'));
+        HttpApi.getAnnouncement(ctx, 1, 0)
+          .then((reply) => {
+            const data = reply?.data as { records?: unknown; total?: unknown } | null | undefined;
+            const rows = rowsOf(data?.records);
+            if (rows && typeof data?.total === 'number' && data.total > 0 && alive.current) setNoticeList(rows);
+          })
+          .catch(logFailure('notices failed'));
+        getAppUpDate(ctx).catch(logFailure('update check failed'));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ctx]);
 
   function onBannerTap(index: number): void {
     const banner = bannerList[index];
