@@ -49,6 +49,8 @@ async function back(page: Page): Promise<void> {
 
 /** Drags a row toward its start edge until its delete pane shows. */
 async function swipeOpen(page: Page, id: string): Promise<void> {
+  // A row is drawn plain first and becomes swipeable once painted near the screen.
+  await expect(page.locator(`ion-item-sliding[data-conversation-id="${id}"]`)).toBeVisible();
   const box = await row(page, id).boundingBox();
   if (!box) throw new Error(`no row ${id}`);
   const y = box.y + box.height / 2;

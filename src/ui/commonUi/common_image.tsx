@@ -1,9 +1,9 @@
-import { IonSpinner } from '../ionic/ion_spinner';
 import { alertCircle } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { MEDIA_BASE_URL } from '../../common/config';
 import { ImageSourceChecker } from './image_source_checker';
 import { PlainIcon } from './plain_icon';
+import { PlainSpinner } from './plain_spinner';
 import css from './common_image.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitHeight' | 'fitWidth' | 'none';
@@ -61,7 +61,7 @@ function NetworkImage({ url, fit }: { url: string; fit: ImageFit }) {
       />
       {phase === 'loading' && (
         <div className={css.centre} data-testid="image-loading">
-          <IonSpinner name="circular" />
+          <PlainSpinner />
         </div>
       )}
     </>

@@ -6,12 +6,21 @@ import { useCallback, type CSSProperties } from 'react';
 import css from './plain_icon.module.css';
 
 const pictures = new Map<string, SVGSVGElement | null>();
+let parser: HTMLTemplateElement | undefined;
 
-/** The picture of one of ionicons' "data:image/svg+xml;utf8," icons (our own bundle's), parsed once. */
+/**
+ * The picture of one of ionicons' "data:image/svg+xml;utf8," icons (our own bundle's), parsed once.
+ * Through a template, as inline SVG in HTML: a DOMParser makes a whole XML document for each icon,
+ * which cost a slow phone a millisecond an icon on the first screen that shows them.
+ */
 function pictureOf(icon: string): SVGSVGElement | null {
   let svg = pictures.get(icon);
   if (svg === undefined) {
-    svg = new DOMParser().parseFromString(icon.slice(icon.indexOf(',') + 1), 'image/svg+xml').querySelector('svg');
+    parser ??= document.createElement('template');
+    parser.innerHTML = icon.slice(icon.indexOf(',') + 1);
+    const first = parser.content.firstElementChild;
+    svg = first instanceof SVGSVGElement ? first : null;
+    parser.innerHTML = '';
     pictures.set(icon, svg);
   }
   return svg;

@@ -13,7 +13,9 @@ import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
 import { NameText } from '../commonUi/name_text';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
+import { useTabShown } from '../commonUi/tab_shown';
 import { useAfterPaint } from '../commonUi/use_after_paint';
+import { useNearScreen } from '../commonUi/use_near_screen';
 import { addOrCreatePop, AddOrCreateChoice } from '../im/add_or_create';
 import { createRoomPop } from '../im/create_room';
 import { accountOf } from '../im/friend_list_state';
@@ -61,6 +63,10 @@ interface RowProps {
 const ConversationRow = memo(function ConversationRow({ conversation: c, isSeller, memberCount, swipeable, onOpen, onDelete }: RowProps) {
   const ctx = usePageContext();
   const s = useS();
+  // Only a row near the screen is made swipeable: a hundred of them were seconds of a slow phone's
+  // time, during which a tap waited, for rows nobody could reach yet.
+  const [plainRow, setPlainRow] = useState<HTMLDivElement | null>(null);
+  const near = useNearScreen(plainRow, swipeable);
   const last = c.lastMessage;
   const open = () => onOpen(c, isSeller);
   const content = (
@@ -99,9 +105,9 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
       </span>
     </div>
   );
-  if (!swipeable) {
+  if (!swipeable || !near) {
     return (
-      <div className={css.sliding} data-testid="conversation" data-conversation-id={c.conversationID}>
+      <div ref={setPlainRow} className={css.sliding} data-testid="conversation" data-conversation-id={c.conversationID}>
         <div role="button" tabIndex={0} className={css.plainItem} onClick={open}>
           {content}
         </div>
@@ -139,12 +145,13 @@ function openAdd(state: OndrelImState, ctx: ReturnType<typeof usePageContext>) {
 
 /**
  * How many of `total` rows to draw: a screenful at once, then the rest a batch a frame, so the
- * first rows show without waiting for a hundred swipeable rows to be built.
+ * first rows show without waiting for a hundred swipeable rows to be built. A tab left stops
+ * drawing: its batches would hold back the first frame of the tab shown instead.
  */
-function useRowsDrawn(total: number): number {
+function useRowsDrawn(total: number, shown: boolean): number {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   useEffect(() => {
-    if (drawn >= total) return;
+    if (!shown || drawn >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setDrawn((n) => n + ROW_BATCH), 0);
@@ -153,7 +160,7 @@ function useRowsDrawn(total: number): number {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [drawn, total]);
+  }, [drawn, total, shown]);
   return drawn;
 }
 
@@ -181,11 +188,13 @@ export function OndrelIm() {
     list.current?.closeSlidingItems().catch((e: unknown) => console.error('closing the row failed', e));
   }, []);
 
-  const hasRows = view.sellers.length > 0 || view.conversations.length > 0;
-  const drawn = useRowsDrawn(view.sellers.length + view.conversations.length);
+  const shown = useTabShown();
+  const rowCount = view.sellers.length + view.conversations.length;
+  const hasRows = rowCount > 0;
+  const drawn = useRowsDrawn(rowCount, shown);
   // A swipeable row is four Ionic components, whose set-up at a slow phone's pace held the first rows
   // back by frames: the rows are drawn plain first and become swipeable once they have been painted.
-  const swipeable = useAfterPaint(hasRows);
+  const swipeable = useAfterPaint(hasRows && shown);
   const row = (c: Conversation, isSeller: boolean) => (
     <ConversationRow
       key={c.conversationID}
