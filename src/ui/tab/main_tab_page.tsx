@@ -6,7 +6,7 @@ import { usePageArgs, usePageContext } from '../../router/navigation';
 import type { RouteArgsOf } from '../../router/route_args';
 import { OndrelHome } from './ondrel_home';
 import { chatTabEarly } from './chat_tab_early';
-import { useLeavingTab, useMainTabPage } from './main_tab_page_state';
+import { useMainTabPage, useShellTabs } from './main_tab_page_state';
 import { TabPager } from './tab_pager';
 import { TabPlaceholder } from './tab_placeholder';
 import { TabShownContext } from '../commonUi/tab_shown';
@@ -85,7 +85,7 @@ export function MainTabPage() {
   const { type } = usePageArgs<RouteArgsOf<'/'>>();
   const root = useRef<HTMLDivElement>(null);
   const { currentIndex, onItemTapped } = useMainTabPage(ctx, type, root);
-  const leaving = useLeavingTab(currentIndex);
+  const { leaving, builds } = useShellTabs(currentIndex, TABS.length);
   const unread = indicators.store.use();
 
   const onTap = (index: number) => {
@@ -110,7 +110,7 @@ export function MainTabPage() {
           slideClassName={css.page}
           index={currentIndex}
           onSwiped={onItemTapped}
-          pages={TABS.map((tab, i) => ({ key: tab.icon, page: (i === currentIndex || i === leaving) && <TabPage tab={tab} shown={i === currentIndex} /> }))}
+          pages={TABS.map((tab, i) => ({ key: tab.icon, page: (i === currentIndex || i === leaving) && <TabPage key={builds[i]} tab={tab} shown={i === currentIndex} /> }))}
         />
         <nav className={css.bar} role="tablist">
           {TABS.map((tab, i) => (

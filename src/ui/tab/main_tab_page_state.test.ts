@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LEAVING_TAB_MS, opensExitDialog, tabIndexOf, useLeavingTab } from './main_tab_page_state';
+import { LEAVING_TAB_MS, opensExitDialog, tabIndexOf, useShellTabs } from './main_tab_page_state';
 
 describe('back at the shell', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('the tab just left', () => {
   it('stays built until the page is idle; of several left in a row, the last one is kept', () => {
     // jsdom has no idle callback: the time limit stands in for it.
     vi.useFakeTimers();
-    const { result, rerender } = renderHook(({ tab }) => useLeavingTab(tab), { initialProps: { tab: 0 } });
+    const { result, rerender } = renderHook(({ tab }) => useShellTabs(tab, 5).leaving, { initialProps: { tab: 0 } });
     expect(result.current).toBeNull();
     rerender({ tab: 3 });
     expect(result.current).toBe(0);
@@ -45,5 +45,20 @@ describe('the tab just left', () => {
     rerender({ tab: 3 });
     rerender({ tab: 4 });
     expect(result.current).toBe(3);
+  });
+
+  it('a tab switched back to before the one left is taken down is built anew', () => {
+    vi.useFakeTimers();
+    const { result, rerender } = renderHook(({ tab }) => useShellTabs(tab, 5), { initialProps: { tab: 0 } });
+    const first = result.current.builds[0];
+    rerender({ tab: 2 });
+    rerender({ tab: 0 });
+    expect(result.current.leaving).toBe(2);
+    expect(result.current.builds[0]).not.toBe(first);
+    const [home, , shop] = result.current.builds;
+    rerender({ tab: 2 });
+    expect(result.current.builds[2]).not.toBe(shop);
+    // The tab left keeps its build: it is not built again on its way out.
+    expect(result.current.builds[0]).toBe(home);
   });
 });

@@ -71,20 +71,30 @@ export function useMainTabPage(ctx: PageContext, type: unknown, root: RefObject<
   return { currentIndex, onItemTapped };
 }
 
+export interface ShellTabs {
+  /** The tab just left, still built until the page is idle; null when there is none. */
+  leaving: number | null;
+  /** Each tab's build: a tab switched to is built anew, even when the one left a moment ago is still up. */
+  builds: readonly number[];
+}
+
 /**
- * The tab just left, still built until the page is idle: taking down a tab of a hundred rows costs
- * a slow phone as much as building the next one, and would hold the new tab's first rows back.
+ * The tab just left stays built until the page is idle: taking down a tab of a hundred rows costs a
+ * slow phone as much as building the next one, and would hold the new tab's first rows back. A tab
+ * switched back to meanwhile is still built anew, as every tab switched to is, and asks again for
+ * what it shows.
  */
-export function useLeavingTab(currentIndex: number): number | null {
-  const [shown, setShown] = useState(currentIndex);
-  const [leaving, setLeaving] = useState<number | null>(null);
-  if (shown !== currentIndex) {
-    setShown(currentIndex);
-    setLeaving(shown);
+export function useShellTabs(currentIndex: number, count: number): ShellTabs {
+  const [state, setState] = useState(() => ({ shown: currentIndex, leaving: null as number | null, builds: Array.from({ length: count }, () => 0), next: 1 }));
+  if (state.shown !== currentIndex) {
+    const builds = [...state.builds];
+    builds[currentIndex] = state.next;
+    setState({ shown: currentIndex, leaving: state.shown, builds, next: state.next + 1 });
   }
+  const { leaving } = state;
   useEffect(() => {
     if (leaving === null) return;
-    const done = () => setLeaving(null);
+    const done = () => setState((s) => ({ ...s, leaving: null }));
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(done, { timeout: LEAVING_TAB_MS });
       return () => cancelIdleCallback(idle);
@@ -92,5 +102,5 @@ export function useLeavingTab(currentIndex: number): number | null {
     const timer = setTimeout(done, LEAVING_TAB_MS);
     return () => clearTimeout(timer);
   }, [leaving]);
-  return leaving === currentIndex ? null : leaving;
+  return { leaving: leaving === currentIndex ? null : leaving, builds: state.builds };
 }
