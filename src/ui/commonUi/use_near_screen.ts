@@ -1,40 +1,38 @@
-// Whether an element has come near the screen, for parts of a row that only matter where the user
-// can reach them. One observer serves every caller; a row in a tab slid aside is off screen too.
+// Whether an element is near the screen now, for parts of a row that only matter where the user can
+// reach them. One observer serves every caller; a row in a tab slid aside is off screen too.
 import { useEffect, useState } from 'react';
 
 /** How far beyond the screen, above and below, a row counts as near. */
 const MARGIN = '50% 0px';
 
-const waiting = new Map<Element, () => void>();
+const watchers = new Map<Element, (near: boolean) => void>();
 let observer: IntersectionObserver | undefined;
 
-function watch(el: Element, near: () => void): () => void {
+function watch(el: Element, report: (near: boolean) => void): () => void {
   observer ??= new IntersectionObserver(
     (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const done = waiting.get(entry.target);
-        waiting.delete(entry.target);
-        observer?.unobserve(entry.target);
-        done?.();
-      }
+      for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
     },
     { rootMargin: MARGIN },
   );
-  waiting.set(el, near);
+  watchers.set(el, report);
   observer.observe(el);
   return () => {
-    waiting.delete(el);
+    watchers.delete(el);
     observer?.unobserve(el);
   };
 }
 
-/** False until `el` has been near the screen while `enabled`, then true for good. */
+/** Whether `el` is near the screen, watched while `enabled`; false otherwise. */
 export function useNearScreen(el: Element | null, enabled: boolean): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
-    if (!enabled || near || !el) return;
-    return watch(el, () => setNear(true));
-  }, [el, enabled, near]);
+    if (!enabled || !el) return;
+    const stop = watch(el, setNear);
+    return () => {
+      stop();
+      setNear(false);
+    };
+  }, [el, enabled]);
   return near;
 }

@@ -11,6 +11,7 @@ import { useS } from '../../generated/l10n';
 import type { Conversation } from '../../platform/chat_client';
 import { usePageContext } from '../../router/navigation';
 import { commonImage } from '../commonUi/common_image';
+import { ListScrolling, useListScrolling } from '../commonUi/list_scrolling';
 import { NameText } from '../commonUi/name_text';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import { useTabShown } from '../commonUi/tab_shown';
@@ -67,6 +68,9 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
   // time, during which a tap waited, for rows nobody could reach yet.
   const [plainRow, setPlainRow] = useState<HTMLDivElement | null>(null);
   const near = useNearScreen(plainRow, swipeable);
+  // Nobody swipes a row that flies by: a row near the screen during a scroll waits for it to end, and
+  // only those still near then are made swipeable.
+  const nearAndStill = useAfterPaint(near);
   const last = c.lastMessage;
   const open = () => onOpen(c, isSeller);
   const content = (
@@ -105,7 +109,7 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, isSelle
       </span>
     </div>
   );
-  if (!swipeable || !near) {
+  if (!swipeable || !nearAndStill) {
     return (
       <div ref={setPlainRow} className={css.sliding} data-testid="conversation" data-conversation-id={c.conversationID}>
         <div role="button" tabIndex={0} className={css.plainItem} onClick={open}>
@@ -170,6 +174,12 @@ export function OndrelIm() {
   const s = useS();
   const { state, view } = useOndrelIm(ctx);
   const list = useRef<HTMLIonListElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+  const scrolling = useListScrolling(scroller);
 
   const onOpen = useCallback(
     (c: Conversation, isSeller: boolean) => {
@@ -218,7 +228,7 @@ export function OndrelIm() {
           <OndrelRowIcon code={OndrelIcons.add} size={30} color="#000" />
         </button>
       </header>
-      <IonContent className={css.content} scrollEvents onIonScroll={closeSwipes}>
+      <IonContent ref={content} className={css.content} scrollEvents onIonScroll={closeSwipes}>
         <div className={css.column}>
           <button type="button" className={css.cardButton} data-testid="official-card" onClick={() => void state.jumpOfficialMessage()}>
             <ImMessageCard
@@ -239,10 +249,12 @@ export function OndrelIm() {
             />
           </button>
           {hasRows && (
-            <IonList ref={list} className={css.panel} lines="none" data-testid="conversation-panel">
-              {view.sellers.slice(0, drawn).map((c) => row(c, true))}
-              {view.conversations.slice(0, Math.max(0, drawn - view.sellers.length)).map((c) => row(c, false))}
-            </IonList>
+            <ListScrolling value={scrolling}>
+              <IonList ref={list} className={css.panel} lines="none" data-testid="conversation-panel">
+                {view.sellers.slice(0, drawn).map((c) => row(c, true))}
+                {view.conversations.slice(0, Math.max(0, drawn - view.sellers.length)).map((c) => row(c, false))}
+              </IonList>
+            </ListScrolling>
           )}
         </div>
       </IonContent>
