@@ -225,6 +225,43 @@ test('delete removes exactly that record; the playing look stays with the record
   expect(await contents(page)).toHaveLength(sentBefore);
 });
 
+test('a long list scrolled down and back shows each record in its place, panes closed, and plays the record tapped', async ({ page }) => {
+  const records = Array.from({ length: 60 }, (_, i) => record(`Record ${i + 1}`, [10 + i, 20, 30]));
+  await openLibrary(page, records);
+  await expect(card(page, 'Record 1')).toBeVisible();
+  const scroller = topPage(page).getByTestId('my-creations');
+  const scrollTo = (top: number) => scroller.evaluate(async (el: HTMLIonContentElement, y) => (await el.getScrollElement()).scrollTo({ top: y }), top);
+  /** The names of the cards on screen, top to bottom, and the spacing between them. */
+  const onScreen = () =>
+    cards(page).evaluateAll((els) => {
+      const shown = els.map((el) => ({ top: el.getBoundingClientRect().top, name: el.textContent ?? '' })).filter((c) => c.top > 0 && c.top < innerHeight);
+      shown.sort((a, b) => a.top - b.top);
+      return { names: shown.map((c) => c.name.trim()), gaps: [...new Set(shown.slice(1).map((c, i) => Math.round(c.top - shown[i].top)))] };
+    });
+  const numbers = (names: string[]) => names.map((n) => Number(/Record (\d+)/.exec(n)?.[1]));
+
+  const pane = card(page, 'Record 2').locator('xpath=ancestor::ion-item-sliding');
+  await expect(pane).toHaveCount(1);
+  await pane.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+  await expect.poll(() => pane.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBeGreaterThan(0);
+
+  for (const top of [1650, 4950, 8250, 2475, 0]) {
+    await scrollTo(top);
+    const first = top / 165 + 1;
+    await expect.poll(async () => numbers((await onScreen()).names).slice(0, 3)).toEqual([first, first + 1, first + 2]);
+    expect((await onScreen()).gaps).toEqual([165]);
+  }
+  const openAmounts = () => topPage(page).locator('ion-item-sliding').evaluateAll((els: HTMLIonItemSlidingElement[]) => Promise.all(els.map((el) => el.getOpenAmount())));
+  await expect.poll(async () => (await openAmounts()).filter((a) => a !== 0)).toEqual([]);
+  expect((await openAmounts()).length).toBeGreaterThan(0);
+
+  await scrollTo(8250);
+  await expect(card(page, 'Record 51')).toBeVisible();
+  await playButton(page, 'Record 51').tap();
+  // Record 51's own levels, 60 then 20 and 30, and the stop.
+  await expect.poll(() => contents(page)).toEqual(at('a9073C00', 'a9071400', 'a9071E00', STOP));
+});
+
 test('closing the library sends one stop, played or not', async ({ page }) => {
   await openLibrary(page, [record('Idle', [10])]);
   await expect(cards(page)).toHaveCount(1);

@@ -25,11 +25,25 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   return Object.assign(Page, { preload });
 }
 
-/** Loads these pages' code once the main thread is idle, so they open without waiting. */
+/**
+ * Loads these pages' code while the main thread is idle, so they open without waiting: one page in
+ * each idle period, the next once its code has arrived and run, so that fetching a dozen pages never
+ * fills one long task (the loader's bookkeeping and each module's first run, on a slow phone, took
+ * a quarter of a second together, in the middle of whatever the user was scrolling).
+ */
 export function preloadWhenIdle(pages: LazyPage[]): void {
-  const start = () => {
-    for (const page of pages) page.preload().catch((e: unknown) => console.error('preloading a page failed', e));
+  const queue = [...pages];
+  const whenIdle = (run: () => void) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 500);
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 500);
+  const next = () => {
+    const page = queue.shift();
+    if (!page) return;
+    page
+      .preload()
+      .catch((e: unknown) => console.error('preloading a page failed', e))
+      .finally(() => whenIdle(next));
+  };
+  whenIdle(next);
 }

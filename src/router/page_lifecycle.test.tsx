@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageLifecycle, PageLifecycleContext, usePageMoment, type PageMoment } from './page_lifecycle';
+import { act } from 'react';
+import { PageLifecycle, PageLifecycleContext, usePageMoment, usePageOnTop, type PageMoment } from './page_lifecycle';
 
 function Listener({ moment, heard }: { moment: PageMoment; heard: (m: PageMoment) => void }) {
   usePageMoment(moment, () => heard(moment));
@@ -27,4 +28,24 @@ describe('a page’s moments', () => {
     lifecycle.reach('didEnter');
     expect(heard).toEqual(['didEnter', 'willLeave']);
   });
+});
+
+function OnTop() {
+  return <span data-testid="on-top">{String(usePageOnTop())}</span>;
+}
+
+it('a page is on top until it has been covered, and again from the moment it is about to show', () => {
+  const lifecycle = new PageLifecycle();
+  const view = render(
+    <PageLifecycleContext value={lifecycle}>
+      <OnTop />
+    </PageLifecycleContext>,
+  );
+  const seen = () => view.getByTestId('on-top').textContent;
+  const after: [PageMoment, string][] = [['willLeave', 'true'], ['didLeave', 'false'], ['willEnter', 'true'], ['didLeave', 'false'], ['didEnter', 'false'], ['willEnter', 'true']];
+  expect(seen()).toBe('true');
+  for (const [moment, expected] of after) {
+    act(() => lifecycle.reach(moment));
+    expect(seen(), moment).toBe(expected);
+  }
 });

@@ -1,6 +1,6 @@
 // A page's moments as the navigator moves it: about to enter, entered, about to leave, left. Ionic
 // React has the same page events, but only through its whole barrel module on the first screen.
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 export type PageMoment = 'willEnter' | 'didEnter' | 'willLeave' | 'didLeave';
 
@@ -37,4 +37,12 @@ export function usePageMoment(moment: PageMoment, listener: () => void): void {
     latest.current = listener;
   });
   useEffect(() => lifecycle.on(moment, () => latest.current()), [lifecycle, moment]);
+}
+
+/** Whether the page around the caller is on top: false from the moment another page has covered it until it is about to show again. */
+export function usePageOnTop(): boolean {
+  const [onTop, setOnTop] = useState(true);
+  usePageMoment('didLeave', () => setOnTop(false));
+  usePageMoment('willEnter', () => setOnTop(true));
+  return onTop;
 }

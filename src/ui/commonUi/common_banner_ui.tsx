@@ -1,7 +1,6 @@
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { SwiperSlide } from 'swiper/react';
 import { mediaUrl } from '../../common/media_url';
-import { carouselOptions } from './carousel_options';
+import { Carousel } from './carousel';
 import { commonImage } from './common_image';
 import carousel from './carousel.module.css';
 import css from './common_banner_ui.module.css';
@@ -37,13 +36,13 @@ export function BannerUi(
   }
   return (
     <div className={css.banner} style={box} data-testid="banner">
-      <Swiper {...carouselOptions} className={carousel.carousel} style={{ width: '100%', height: '100%' }}>
+      <Carousel>
         {items.map((item, i) => (
           <SwiperSlide key={i} className={carousel.slide} style={{ borderRadius: RADIUS }} onClick={() => onTap(i)}>
             <img src={mediaUrl(pathOf(item, useImageUrl))} alt="" className={carousel.slidePicture} />
           </SwiperSlide>
         ))}
-      </Swiper>
+      </Carousel>
     </div>
   );
 }

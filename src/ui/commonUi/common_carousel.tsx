@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { SwiperSlide } from 'swiper/react';
 import { mediaUrl } from '../../common/media_url';
 import { launchURL } from '../../common/ondrel_utils';
 import { useS } from '../../generated/l10n';
-import { carouselOptions } from './carousel_options';
+import { Carousel } from './carousel';
 import { commonImage } from './common_image';
 import { EmptyStateWidget } from './empty_state_widget';
 import { ImageSourceChecker } from './image_source_checker';
@@ -69,10 +68,7 @@ export function CommonCarousel({ images, width, link }: CommonCarouselProps) {
   return (
     <div data-testid="carousel">
       <div className={css.box} style={{ width, height: HEIGHT }}>
-        <Swiper
-          {...carouselOptions}
-          className={carousel.carousel}
-          style={{ width: '100%', height: '100%' }}
+        <Carousel
           onSwiper={(sw) => {
             swiper.current = sw;
           }}
@@ -83,7 +79,7 @@ export function CommonCarousel({ images, width, link }: CommonCarouselProps) {
               <img src={mediaUrl(path)} alt="" className={carousel.slidePicture} />
             </SwiperSlide>
           ))}
-        </Swiper>
+        </Carousel>
       </div>
       <div className={css.gap} />
       <div className={css.dots}>

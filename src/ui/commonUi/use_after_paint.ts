@@ -4,8 +4,40 @@
 import { useContext, useEffect, useState } from 'react';
 import { ListScrolling } from './list_scrolling';
 
+export interface AfterPaintOptions {
+  /**
+   * Waits its turn among the others that do: one is built in each frame, so a screenful of rows
+   * never fills one long task (eight sliding panes at once took a slow phone 150 ms).
+   */
+  inTurn?: boolean;
+}
+
+const turns: (() => void)[] = [];
+let turning = false;
+
+function takeTurns(): void {
+  turning = true;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      turns.shift()?.();
+      if (turns.length > 0) takeTurns();
+      else turning = false;
+    }, 0);
+  });
+}
+
+/** Runs `run` in a frame of its own once those before it have had theirs; the returned function withdraws it. */
+function waitTurn(run: () => void): () => void {
+  turns.push(run);
+  if (!turning) takeTurns();
+  return () => {
+    const at = turns.indexOf(run);
+    if (at >= 0) turns.splice(at, 1);
+  };
+}
+
 /** False until the caller has been painted with `enabled` on (and its list is still), then true for good. */
-export function useAfterPaint(enabled = true): boolean {
+export function useAfterPaint(enabled = true, { inTurn = false }: AfterPaintOptions = {}): boolean {
   const scroll = useContext(ListScrolling);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -13,17 +45,20 @@ export function useAfterPaint(enabled = true): boolean {
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let unsubscribe: (() => void) | undefined;
+    let withdraw: (() => void) | undefined;
+    const whenStill = (then: () => void) => {
+      if (!scroll.scrolling) {
+        then();
+        return;
+      }
+      unsubscribe ??= scroll.subscribe(() => {
+        if (!scroll.scrolling) afterPaint();
+      });
+    };
+    const build = () => whenStill(() => setReady(true));
     const afterPaint = () => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          if (scroll.scrolling) {
-            unsubscribe ??= scroll.subscribe(() => {
-              if (!scroll.scrolling) afterPaint();
-            });
-          } else {
-            setReady(true);
-          }
-        }, 0);
+        timer = setTimeout(() => whenStill(inTurn ? () => (withdraw = waitTurn(build)) : build), 0);
       });
     };
     afterPaint();
@@ -31,7 +66,8 @@ export function useAfterPaint(enabled = true): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       unsubscribe?.();
+      withdraw?.();
     };
-  }, [enabled, ready, scroll]);
+  }, [enabled, ready, scroll, inTurn]);
   return ready;
 }

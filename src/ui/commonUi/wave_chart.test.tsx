@@ -159,6 +159,36 @@ describe('a chart that does not move costs nothing per frame', () => {
   });
 });
 
+describe('a chart given another series', () => {
+  const held = (levels: number[]) => <ScrolledList>{chart(levels)}</ScrolledList>;
+
+  it('draws it at once, held and out of view, and stands still after', () => {
+    const view = render(held([3, 5, 8]));
+    resize(300, 120);
+    fireEvent.scroll(screen.getByTestId('list'));
+    setInView(false);
+    framesOver(FRAME_MS);
+    const linesBefore = strokes;
+    view.rerender(held([9, 1, 4, 7]));
+    expect(strokes - linesBefore).toBe(2);
+    expect(screen.getByTestId('wave-chart').dataset.samples).toBe('4');
+    expect(framesOver(1000)).toBe(0);
+  });
+
+  it.each([
+    { name: 'the same samples in a new array', next: [3, 5, 8], cleared: 0, lines: 0 },
+    { name: 'no samples', next: [], cleared: 1, lines: 0 },
+  ])('$name: cleared $cleared times, $lines lines drawn', ({ next, cleared, lines }) => {
+    const view = render(held([3, 5, 8]));
+    resize(300, 120);
+    fireEvent.scroll(screen.getByTestId('list'));
+    framesOver(FRAME_MS);
+    const [framesBefore, linesBefore] = [frames, strokes];
+    view.rerender(held(next));
+    expect([frames - framesBefore, strokes - linesBefore]).toEqual([cleared, lines]);
+  });
+});
+
 describe('the playing card’s display', () => {
   it('draws for the slide to each new sample, then stops until the next', () => {
     const player = new SeriesPlayer<number>({ send: () => undefined, now: () => performance.now() });

@@ -1,5 +1,5 @@
 // The animated preview of one wave graph: two wobbling lines over the first 30 samples of the series.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { DecibelData } from '../../common/decibel_data';
 import { ListScrolling } from './list_scrolling';
 import { devicePixels } from './use_canvas_frames';
@@ -24,21 +24,33 @@ function makeModel(series: readonly DecibelData[]): ChartModel {
   return { xs: window.map((s) => s.t), levels: window.map((s) => s.d), x: windowXRange(window) };
 }
 
+const sameModel = (a: ChartModel, b: ChartModel) =>
+  a.levels.length === b.levels.length && a.levels.every((d, i) => d === b.levels[i] && a.xs[i] === b.xs[i]);
+
 let nextChart = 1;
 
 /**
- * Takes its window, colours and width once, when it is set up; later ones are not picked up. The
- * wobble holds still while the list around it scrolls, and a chart that does not move draws nothing.
+ * Takes its colours and width once, when it is set up; later ones are not picked up. Another series
+ * is drawn on the same canvas (a list's row given to another record). The wobble holds still while
+ * the list around it scrolls, and a chart that does not move draws nothing.
  */
 export function WaveChart({ series, lineColor, secondColor, lineWidth, className }: WaveChartProps) {
-  const [model] = useState(() => makeModel(series));
+  const model = useMemo(() => makeModel(series), [series]);
   const scroll = useContext(ListScrolling);
   const ref = useRef<HTMLCanvasElement>(null);
+  const shown = useRef<{ id: number; model: ChartModel } | null>(null);
+  useEffect(() => {
+    const chart = shown.current;
+    if (!chart || sameModel(chart.model, model)) return;
+    chart.model = model;
+    chartHost().send({ type: 'model', id: chart.id, model });
+  }, [model]);
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas || model.levels.length === 0) return;
+    if (!canvas) return;
     const host = chartHost();
     const id = nextChart++;
+    shown.current = { id, model };
     const style = { lineColor, secondColor, lineWidth: lineWidth * (window.devicePixelRatio || 1) };
     host.send({ type: 'add', id, surface: host.surfaceOf(canvas), model, style });
     const hold = () => host.send({ type: 'hold', id, held: scroll.scrolling });
@@ -54,6 +66,7 @@ export function WaveChart({ series, lineColor, secondColor, lineWidth, className
       sizes.disconnect();
       sight.disconnect();
       host.send({ type: 'remove', id });
+      shown.current = null;
     };
     // A canvas is handed over once: the chart is set up once, with what it had then.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -32,6 +32,8 @@ export interface ChartStyle {
 
 export type ChartMessage =
   | { type: 'add'; id: number; surface: ChartSurface; model: ChartModel; style: ChartStyle }
+  /** Another series on the same canvas, as when a list's row is given to another record. */
+  | { type: 'model'; id: number; model: ChartModel }
   /** The box in canvas pixels, as the page's size observer reported it. */
   | { type: 'size'; id: number; width: number; height: number }
   | { type: 'view'; id: number; inView: boolean }
@@ -74,7 +76,7 @@ export class WaveChartFrames {
   handle(message: ChartMessage): void {
     if (message.type === 'add') {
       const ctx = message.surface.getContext('2d');
-      if (!ctx || message.model.levels.length === 0) return;
+      if (!ctx) return;
       const { surface, model, style } = message;
       this.charts.set(message.id, { ctx, surface, model, style, width: 0, height: 0, inView: true, held: false, drawn: null, clock: 0, lastFrame: null });
       return;
@@ -88,6 +90,14 @@ export class WaveChartFrames {
         chart.height = chart.surface.height = message.height;
         // Resizing cleared the canvas: drawn again at once, held or not, it never stands blank.
         if (chart.inView) this.paint(chart, this.clock.now());
+        break;
+      case 'model':
+        chart.model = message.model;
+        chart.drawn = null;
+        // Drawn at once, in view or not, held or not: a row given to another record never shows
+        // the last one's picture as it scrolls in.
+        if (chart.model.levels.length === 0) chart.ctx.clearRect(0, 0, chart.width, chart.height);
+        else this.paint(chart, this.clock.now());
         break;
       case 'view':
         chart.inView = message.inView;
@@ -103,7 +113,7 @@ export class WaveChartFrames {
   }
 
   private moving(chart: Chart): boolean {
-    return chart.inView && !chart.held && chart.width > 0 && chart.height > 0;
+    return chart.inView && !chart.held && chart.width > 0 && chart.height > 0 && chart.model.levels.length > 0;
   }
 
   private followFrames(): void {
@@ -124,6 +134,7 @@ export class WaveChartFrames {
 
   private paint(chart: Chart, now: number): void {
     const { ctx, model, style } = chart;
+    if (chart.width === 0 || chart.height === 0 || model.levels.length === 0) return;
     if (!chart.held || !chart.drawn) {
       const dt = chart.lastFrame === null ? 0 : Math.min(MAX_FRAME_GAP_MS, Math.max(0, now - chart.lastFrame));
       chart.clock += dt;

@@ -5,12 +5,13 @@ import { IonItemOption } from '../ionic/ion_item_option';
 import { IonItemOptions } from '../ionic/ion_item_options';
 import { IonItemSliding } from '../ionic/ion_item_sliding';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { isRecordShared, recordName } from '../../common/wave_record';
 import { useS } from '../../generated/l10n';
 import { usePageContext } from '../../router/navigation';
 import { EmptyStateWidget } from '../commonUi/empty_state_widget';
 import { ListScrolling, useListScrolling } from '../commonUi/list_scrolling';
+import { slotCount, useRecycledRows } from '../commonUi/recycled_rows';
 import { useAfterPaint } from '../commonUi/use_after_paint';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
 import { WAVE_CHART_COLOUR, WAVE_CHART_WIDTH, WaveChart } from '../commonUi/wave_chart';
@@ -20,6 +21,7 @@ import css from './item_my_wave_graph.module.css';
 
 /** A card's height with its margins above (5) and below (10). */
 const ROW_HEIGHT = 165;
+const OVERSCAN = 1;
 const SHARED_GREY = '#9E9E9E';
 
 interface WaveCardViewProps {
@@ -35,7 +37,13 @@ interface WaveCardViewProps {
  * cost on a slow phone) is built once the card has been painted and the list stands still.
  */
 const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLabel, deleteLabel }: WaveCardViewProps) {
-  const swipeable = useAfterPaint();
+  const swipeable = useAfterPaint(true, { inTurn: true });
+  // A row scrolled out and given to another record does not come back with its delete pane open:
+  // a pane once slid open is built anew for the next record (closing it would slide it shut and
+  // hold its taps for a moment).
+  const [pane, setPane] = useState({ slidFor: null as number | null, generation: 0 });
+  if (pane.slidFor !== null && pane.slidFor !== card.id) setPane({ slidFor: null, generation: pane.generation + 1 });
+  const slid = () => setPane((p) => (p.slidFor === card.id ? p : { ...p, slidFor: card.id }));
   const name = recordName(card.record);
   const play = () => void state.startPlay(card.id);
   const body = (
@@ -69,7 +77,7 @@ const WaveCardView = memo(function WaveCardView({ card, playing, state, shareLab
   );
   if (!swipeable) return <div className={css.sliding}>{body}</div>;
   return (
-    <IonItemSliding className={`${css.sliding} swiper-no-swiping`}>
+    <IonItemSliding key={pane.generation} className={`${css.sliding} swiper-no-swiping`} onIonDrag={slid}>
       <IonItem lines="none" className={css.item}>
         {body}
       </IonItem>
@@ -120,15 +128,14 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
     count: cards.length,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (i) => cards[i].id,
-    overscan: 1,
-    // Rows follow the scroll in React's own time rather than inside each scroll event, and React
-    // draws the list again only when a row comes or goes: the virtualiser moves the rows itself, each
-    // on a layer of its own, so the scroller need not paint its rows again on each frame of a scroll.
+    overscan: OVERSCAN,
+    // Rows follow the scroll in React's own time rather than inside each scroll event.
     useFlushSync: false,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
   });
+  const ids = useMemo(() => cards.map((c) => c.id), [cards]);
+  // The cards are kept as the list scrolls: a card leaving at one end is given the record coming in
+  // at the other, and only moved; none is built or taken down.
+  const shown = useRecycledRows(rows.getVirtualItems()[0]?.index ?? 0, ids, slotCount(rows.scrollRect?.height ?? 0, ROW_HEIGHT, OVERSCAN));
 
   return (
     <IonContent ref={content} className={css.content} data-testid="my-creations">
@@ -138,10 +145,10 @@ export function ItemMyWaveGraph({ active }: ItemMyWaveGraphProps) {
         </div>
       ) : (
         <ListScrolling value={scrolling}>
-          <div ref={rows.containerRef} className={css.rows}>
-            {rows.getVirtualItems().map((row) => (
-              <div key={row.key} ref={rows.measureElement} data-index={row.index} className={css.row}>
-                <WaveCardView card={cards[row.index]} playing={playing === cards[row.index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
+          <div className={css.rows} style={{ height: rows.getTotalSize() }}>
+            {shown.map(({ index, key }) => (
+              <div key={key} className={css.row} style={{ transform: `translate3d(0, ${index * ROW_HEIGHT}px, 0)` }}>
+                <WaveCardView card={cards[index]} playing={playing === cards[index].id} state={state} shareLabel={s.k_shareToVelta} deleteLabel={s.k_delete} />
               </div>
             ))}
           </div>

@@ -21,8 +21,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { SwiperSlide } from 'swiper/react';
 import { SOCIAL_URLS, SUPPORT_EMAIL, WEB_BASE_URL } from '../../common/config';
 import { globals } from '../../common/global';
 import { mediaUrl } from '../../common/media_url';
@@ -30,7 +29,7 @@ import { copyToText, launchURL } from '../../common/ondrel_utils';
 import { useS, type Texts } from '../../generated/l10n';
 import { usePageContext, type PageContext, type RouteArgs } from '../../router/navigation';
 import { shareUrl } from '../../platform/share';
-import { carouselOptions } from '../commonUi/carousel_options';
+import { Carousel } from '../commonUi/carousel';
 import { commonImage } from '../commonUi/common_image';
 import { PlainIcon } from '../commonUi/plain_icon';
 import { useAfterPaint } from '../commonUi/use_after_paint';
@@ -132,13 +131,13 @@ function Promotions({ items }: { items: readonly Record<string, unknown>[] }) {
   };
   return (
     <div className={css.promotions} data-testid="promotions">
-      <Swiper {...carouselOptions} className={carousel.carousel} style={{ width: '100%', height: '100%' }}>
+      <Carousel>
         {items.map((item, i) => (
           <SwiperSlide key={`${i}:${String(item.adImg)}`} className={carousel.slide} onClick={() => open(item.adLink)}>
             <img src={mediaUrl(String(item.adImg ?? ''))} alt="" className={`${carousel.slidePicture} ${css.promotionPicture}`} />
           </SwiperSlide>
         ))}
-      </Swiper>
+      </Carousel>
     </div>
   );
 }

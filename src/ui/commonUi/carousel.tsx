@@ -1,0 +1,54 @@
+// The banners' and the announcements' carousel: endless, one picture at a time, moving on by itself
+// while it can be seen (not under another page, nor in a tab left).
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import { usePageOnTop } from '../../router/page_lifecycle';
+import { useTabShown } from './tab_shown';
+import css from './carousel.module.css';
+
+const AUTOPLAY_DELAY_MS = 5000;
+const SLIDE_MS = 1000;
+
+export interface CarouselProps {
+  /** Its `SwiperSlide`s. */
+  children: ReactNode;
+  onSwiper?: (swiper: SwiperClass) => void;
+  onRealIndexChange?: (swiper: SwiperClass) => void;
+}
+
+export function Carousel({ children, onSwiper, onRealIndexChange }: CarouselProps) {
+  const swiper = useRef<SwiperClass | null>(null);
+  const tabShown = useTabShown();
+  const pageOnTop = usePageOnTop();
+  const seen = tabShown && pageOnTop;
+  useEffect(() => {
+    const sw = swiper.current;
+    if (!sw || sw.destroyed) return;
+    if (seen) sw.autoplay.start();
+    else sw.autoplay.stop();
+  }, [seen]);
+  return (
+    <Swiper
+      modules={[Autoplay]}
+      slidesPerView={1}
+      initialSlide={0}
+      loop
+      speed={SLIDE_MS}
+      direction="horizontal"
+      // A finger on the carousel holds it; it goes on once the finger lifts.
+      autoplay={{ delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false }}
+      className={css.carousel}
+      style={{ width: '100%', height: '100%' }}
+      onSwiper={(sw) => {
+        swiper.current = sw;
+        onSwiper?.(sw);
+      }}
+      onRealIndexChange={onRealIndexChange}
+    >
+      {children}
+    </Swiper>
+  );
+}
