@@ -78,6 +78,9 @@ function installScrollDriver(): void {
     });
 }
 
+/** Long enough for a freshly opened app to settle and fetch its next pages' code while idle, as a user's first tap would find it. */
+export const SHELL_SETTLE_MS = 2500;
+
 /** Readies a page of the bench's: the helpers its scripts call inside the page. */
 export async function prepareBenchPage(page: Page): Promise<void> {
   // tsx keeps the names of functions through a helper of its own, which functions sent to the page lack.

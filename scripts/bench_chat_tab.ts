@@ -5,7 +5,7 @@
 // time limit.
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
-import { bounded, openBenchPage, openSignedIn, percentile } from './bench_browser';
+import { bounded, openBenchPage, openSignedIn, percentile, SHELL_SETTLE_MS } from './bench_browser';
 
 const OWNER = 'velmoruser1';
 const CONVERSATIONS = 100;
@@ -13,7 +13,6 @@ const SENDERS = 5;
 const BURST = 20;
 const BURST_MS = 2000;
 const SCROLL_PX_PER_S = 1500;
-const SETTLE_MS = 2500;
 const WAIT_MS = 30_000;
 
 export interface ChatTabFigures {
@@ -126,7 +125,7 @@ export async function benchChatTab(browser: Browser, url: string, app: StandInAp
     const { page, close } = await signedInShell(browser, url, cpu);
     try {
       // A user taps the tab once the shell has settled and fetched the tab's code while idle.
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SHELL_SETTLE_MS);
       const firstRowsMs = await bounded('the chat tab', WAIT_MS + 5000, firstRows(page));
       await page.locator('[data-testid="conversation"]').nth(CONVERSATIONS - 1).waitFor({ state: 'attached' });
       const frameP95 = await bounded('the chat tab scroll', WAIT_MS + 5000, scrollToEnd(page));

@@ -6,12 +6,11 @@
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
 import { feedPosts } from '../server/fixtures/feed';
-import { openBenchPage, openSignedIn, percentile, type ScrollFrames } from './bench_browser';
+import { openBenchPage, openSignedIn, percentile, SHELL_SETTLE_MS, type ScrollFrames } from './bench_browser';
 
 const POSTS = 500;
 const SCROLL_PX_PER_S = 1500;
 const SCROLL_MS = 6000;
-const SETTLE_MS = 2500;
 
 export interface DiscoverFigures {
   cpu: number;
@@ -96,7 +95,7 @@ export async function benchDiscover(browser: Browser, url: string, app: StandInA
     const { page, close } = await signedInShell(browser, url, cpu);
     try {
       // A user taps the tab once the shell has settled and fetched the tab's code while idle.
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SHELL_SETTLE_MS);
       const firstCardsMs = await firstCards(page);
       await pullInEveryPage(page);
       const onScreenMax = await cardsOnScreen(page);

@@ -3,12 +3,10 @@
 // app's test build beside a plain React list of the same rows (scripts/plain_list/), interleaved.
 import type { Browser, Page } from '@playwright/test';
 import type { StandInApp } from '../server/app';
-import { median, openBenchPage, openSignedIn } from './bench_browser';
+import { median, openBenchPage, openSignedIn, SHELL_SETTLE_MS } from './bench_browser';
 
 const OWNER = 'velmoruser1';
 const CONVERSATIONS = 100;
-/** Long enough for the shell to settle and fetch the tabs' code while idle, as a user's first tap would find it. */
-const SETTLE_MS = 2500;
 const WAIT_MS = 30_000;
 const FIRST_ROWS = { chat: '[data-testid="conversation"]', mine: '[data-testid="count-fans"]' } as const;
 
@@ -40,9 +38,9 @@ function tapToFirstRow(page: Page, tab: keyof typeof FIRST_ROWS): Promise<number
 
 /** Home → Chat, then Chat → Mine, each once the page has settled. */
 async function homeToChatToMine(page: Page): Promise<[number, number]> {
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(SHELL_SETTLE_MS);
   const toChat = await tapToFirstRow(page, 'chat');
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(SHELL_SETTLE_MS);
   return [toChat, await tapToFirstRow(page, 'mine')];
 }
 

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DecibelData } from '../src/common/decibel_data';
 import { buildWaveRecord } from '../src/common/wave_record';
 import { DEMO_TOKEN } from '../server/fixtures/seed';
-import { bounded, openBenchPage, percentile } from './bench_browser';
+import { bounded, openBenchPage, percentile, SHELL_SETTLE_MS } from './bench_browser';
 
 const SERIES_SAMPLES = 300; // 30 s of 100 ms ticks
 const SCROLLED_RECORDS = 500;
@@ -14,6 +14,7 @@ const SCROLL_MS = 6000;
 /** A frame longer than one and a half periods of the 60 Hz display missed its vsync. */
 const MISSED_MS = 25;
 const WAIT_MS = 60_000;
+const PAGE_SETTLE_MS = 3000;
 
 function record(name: string, samples: number, seed: number) {
   const series = Array.from({ length: samples }, (_, i) => new DecibelData(i + 1, Math.round(50 + 45 * Math.sin((i + seed) / 4))));
@@ -31,8 +32,21 @@ async function openLibrary(page: Page, url: string, records: unknown[]): Promise
   await page.goto(url);
   await page.waitForFunction(() => window.__ondrelApp !== undefined && window.__ondrelTest?.feeders.auth !== undefined);
   await page.evaluate(() => window.__ondrelTest?.feeders.auth(true));
+  // As a user opens it: in an app that has settled, and scrolled once the page has slid in and its
+  // first cards are up (a whole idle period with nothing to do, or at most 3 s).
+  await page.waitForTimeout(SHELL_SETTLE_MS);
   await page.evaluate(() => void window.__ondrelApp?.push('/waveGraphList', { p: 0 }));
   await page.getByTestId('wave-card').first().waitFor();
+  await page.locator('[data-nav-route="/waveGraphList"][data-nav-mode="shown"]').waitFor();
+  await page.evaluate(
+    (most) =>
+      new Promise<void>((settled) => {
+        setTimeout(settled, most);
+        const look = (idle: IdleDeadline) => (idle.timeRemaining() >= 45 ? settled() : requestIdleCallback(look));
+        requestIdleCallback(look);
+      }),
+    PAGE_SETTLE_MS,
+  );
 }
 
 export interface WaveScroll {

@@ -25,19 +25,38 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   return Object.assign(Page, { preload });
 }
 
+/** A page's code waits this long after the last scroll: the user's scroll comes first. */
+const AFTER_SCROLL_MS = 300;
+let lastScroll = Number.NEGATIVE_INFINITY;
+let watchingScrolls = false;
+
+function watchScrolls(): void {
+  if (watchingScrolls) return;
+  watchingScrolls = true;
+  // Scroll events do not bubble, but the document sees every one of them on their way down.
+  document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
+}
+
 /**
  * Loads these pages' code while the main thread is idle, so they open without waiting: one page in
- * each idle period, the next once its code has arrived and run, so that fetching a dozen pages never
- * fills one long task (the loader's bookkeeping and each module's first run, on a slow phone, took
- * a quarter of a second together, in the middle of whatever the user was scrolling).
+ * each idle period, the next once its code has arrived and run, and none while the user scrolls.
+ * Fetching a dozen pages together filled one long task (the loader's bookkeeping and each module's
+ * first run took a slow phone a quarter of a second), and even one page's share, 20 to 90 ms there,
+ * is a frame or more of a scroll.
  */
 export function preloadWhenIdle(pages: LazyPage[]): void {
+  watchScrolls();
   const queue = [...pages];
   const whenIdle = (run: () => void) => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 500);
   };
   const next = () => {
+    const sinceScroll = performance.now() - lastScroll;
+    if (sinceScroll < AFTER_SCROLL_MS) {
+      setTimeout(() => whenIdle(next), AFTER_SCROLL_MS - sinceScroll);
+      return;
+    }
     const page = queue.shift();
     if (!page) return;
     page
