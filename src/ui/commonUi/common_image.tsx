@@ -85,6 +85,22 @@ export function commonImage(path: string, fit: ImageFit, radius: number) {
   return <Frame radius={radius}>{picture}</Frame>;
 }
 
+// The last picture fetched ahead, held so that the page's cache keeps it until its screen comes.
+let ahead: HTMLImageElement | undefined;
+
+/**
+ * Fetches the picture `commonImage(path)` shows, before the screen that shows it is built: an SVG
+ * picture that arrives while a screen is being built is parsed before that screen's first frame.
+ * Local files are not fetched; returns the picture fetching, if any.
+ */
+export function preloadPicture(path: string): HTMLImageElement | undefined {
+  const url = ImageSourceChecker.isLocalAsset(path) ? assetUrl(path) : isRemote(path) ? path : undefined;
+  if (url === undefined) return undefined;
+  ahead = new Image();
+  ahead.src = url;
+  return ahead;
+}
+
 /** An app asset, not tested for its kind. */
 export function commonImageAsset(path: string, fit: ImageFit, radius: number) {
   return (
