@@ -41,4 +41,15 @@ describe('the image loader', () => {
   it('fetches no local file ahead', () => {
     expect(preloadPicture('blob:http://localhost/1')).toBeUndefined();
   });
+
+  it.each([
+    ['arrived', '/media/fixtures/a.svg', true, false],
+    ['still on its way', '/media/fixtures/a.svg', false, true],
+    ['arrived, but another picture', '/media/fixtures/b.svg', true, true],
+  ])('a picture fetched ahead that has %s: the spinner while %s loads', (_, shown, arrived, spinner) => {
+    const fetching = preloadPicture('/media/fixtures/a.svg')!;
+    Object.defineProperties(fetching, { complete: { value: arrived }, naturalWidth: { value: arrived ? 48 : 0 } });
+    render(commonImage(shown, 'cover', 0));
+    expect(screen.queryByTestId('image-loading') !== null).toBe(spinner);
+  });
 });

@@ -24,11 +24,11 @@ interface Tab {
 
 const OndrelShop = lazyPage(() => import('./ondrel_shop'), 'OndrelShop');
 const OndrelIm = lazyPage(() => import('./ondrel_im'), 'OndrelIm');
-// With its code, the picture it opens with: one arriving while the tab is being built holds its first frame back.
+// With its code, what it opens with: a picture arriving while the tab is being built holds its first frame back.
 const OndrelMine = lazyPage(
   () =>
     import('./ondrel_mine').then((m) => {
-      m.preloadMinePicture();
+      m.prepareMineTab();
       return m;
     }),
   'OndrelMine',

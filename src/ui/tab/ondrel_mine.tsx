@@ -32,7 +32,7 @@ import { usePageContext, type PageContext, type RouteArgs } from '../../router/n
 import { shareUrl } from '../../platform/share';
 import { carouselOptions } from '../commonUi/carousel_options';
 import { commonImage, preloadPicture } from '../commonUi/common_image';
-import { PlainIcon } from '../commonUi/plain_icon';
+import { PlainIcon, preparePictures } from '../commonUi/plain_icon';
 import { useAfterPaint } from '../commonUi/use_after_paint';
 import { LOGO } from '../im/im_readers';
 import { promotionAddress, storedHeader, useOndrelMine } from './ondrel_mine_state';
@@ -49,9 +49,28 @@ function logged(what: string, p: Promise<unknown>): void {
 /** The picture at the head of the tab: the user's, or the app's logo. */
 const headerPicture = (avatar: string) => (avatar === '' ? LOGO : mediaUrl(avatar));
 
-/** Fetches the picture the tab opens with, the stored user's, before the tab is built. */
-export function preloadMinePicture(): void {
+/** The icons of the tab's column. */
+const COLUMN_ICONS = [
+  shareSocialOutline,
+  menuOutline,
+  createOutline,
+  copyOutline,
+  documentTextOutline,
+  heartOutline,
+  starOutline,
+  informationCircleOutline,
+  giftOutline,
+  chevronForward,
+  logoTwitter,
+  logoFacebook,
+  logoInstagram,
+  mailOutline,
+];
+
+/** Readies what the tab opens with, before it is built: the stored user's picture and the column's icons. */
+export function prepareMineTab(): void {
   preloadPicture(headerPicture(storedHeader().avatar));
+  preparePictures(COLUMN_ICONS);
 }
 
 /** The download page as a whole address, which a receiving app can open on its own. */
