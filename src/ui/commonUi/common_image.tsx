@@ -39,9 +39,29 @@ function Frame({ radius, children }: FramedProps) {
   );
 }
 
+// The last picture fetched ahead, held so that the page's cache keeps it until its screen comes.
+let ahead: HTMLImageElement | undefined;
+
+/**
+ * Fetches the picture `commonImage(path)` shows, before the screen that shows it is built: an SVG
+ * picture that arrives while a screen is being built is parsed before that screen's first frame.
+ * Local files are not fetched; returns the picture fetching, if any.
+ */
+export function preloadPicture(path: string): HTMLImageElement | undefined {
+  const url = ImageSourceChecker.isLocalAsset(path) ? assetUrl(path) : isRemote(path) ? path : undefined;
+  if (url === undefined) return undefined;
+  ahead = new Image();
+  ahead.src = url;
+  return ahead;
+}
+
+/** Whether the picture at `url` was fetched ahead and is in: then it shows at once, without a spinner. */
+const arrivedAhead = (url: string) => ahead !== undefined && ahead.complete && ahead.naturalWidth > 0 && ahead.src === new URL(url, document.baseURI).href;
+const firstPhase = (url: string) => (arrivedAhead(url) ? 'done' : 'loading');
+
 function NetworkImage({ url, fit }: { url: string; fit: ImageFit }) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({ url, phase: 'loading' });
-  const phase = state.url === url ? state.phase : 'loading';
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>(() => ({ url, phase: firstPhase(url) }));
+  const phase = state.url === url ? state.phase : firstPhase(url);
   if (phase === 'failed') {
     return (
       <div className={css.centre} data-testid="image-error">

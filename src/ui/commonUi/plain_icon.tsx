@@ -26,6 +26,24 @@ function pictureOf(icon: string): SVGSVGElement | null {
   return svg;
 }
 
+/**
+ * Parses these icons' pictures in one go, ahead of the screen that draws them: one parse of them all
+ * costs a slow phone a fraction of one each.
+ */
+export function preparePictures(icons: readonly string[]): void {
+  const fresh = [...new Set(icons)].filter((icon) => !pictures.has(icon));
+  if (fresh.length === 0) return;
+  parser ??= document.createElement('template');
+  // Each in a box of its own, so one whose markup is not a single picture cannot shift the rest.
+  parser.innerHTML = fresh.map((icon) => `<div>${icon.slice(icon.indexOf(',') + 1)}</div>`).join('');
+  const boxes = [...parser.content.children];
+  fresh.forEach((icon, i) => {
+    const first = boxes[i]?.firstElementChild;
+    pictures.set(icon, first instanceof SVGSVGElement ? first : null);
+  });
+  parser.innerHTML = '';
+}
+
 export interface PlainIconProps {
   icon: string;
   /** Without one, 1em square as an ion-icon: the font size sets it. */

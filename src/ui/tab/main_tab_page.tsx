@@ -24,7 +24,15 @@ interface Tab {
 
 const OndrelShop = lazyPage(() => import('./ondrel_shop'), 'OndrelShop');
 const OndrelIm = lazyPage(() => import('./ondrel_im'), 'OndrelIm');
-const OndrelMine = lazyPage(() => import('./ondrel_mine'), 'OndrelMine');
+// With its code, what it opens with: a picture arriving while the tab is being built holds its first frame back.
+const OndrelMine = lazyPage(
+  () =>
+    import('./ondrel_mine').then((m) => {
+      m.prepareMineTab();
+      return m;
+    }),
+  'OndrelMine',
+);
 const OndrelCommunity = lazyPage(() => import('../community/ondrel_community'), 'OndrelCommunity');
 
 const TABS: readonly Tab[] = [

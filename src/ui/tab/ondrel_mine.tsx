@@ -30,11 +30,11 @@ import { useS, type Texts } from '../../generated/l10n';
 import { usePageContext, type PageContext, type RouteArgs } from '../../router/navigation';
 import { shareUrl } from '../../platform/share';
 import { Carousel } from '../commonUi/carousel';
-import { commonImage } from '../commonUi/common_image';
-import { PlainIcon } from '../commonUi/plain_icon';
+import { commonImage, preloadPicture } from '../commonUi/common_image';
+import { PlainIcon, preparePictures } from '../commonUi/plain_icon';
 import { useAfterPaint } from '../commonUi/use_after_paint';
 import { LOGO } from '../im/im_readers';
-import { promotionAddress, useOndrelMine } from './ondrel_mine_state';
+import { promotionAddress, storedHeader, useOndrelMine } from './ondrel_mine_state';
 import carousel from '../commonUi/carousel.module.css';
 import css from './ondrel_mine.module.css';
 
@@ -43,6 +43,33 @@ const EXTRA_HEIGHT = 140 + 80 + 80 + 10;
 
 function logged(what: string, p: Promise<unknown>): void {
   p.catch((e: unknown) => console.error(what, e instanceof Error ? e.name : e));
+}
+
+/** The picture at the head of the tab: the user's, or the app's logo. */
+const headerPicture = (avatar: string) => (avatar === '' ? LOGO : mediaUrl(avatar));
+
+/** The icons of the tab's column. */
+const COLUMN_ICONS = [
+  shareSocialOutline,
+  menuOutline,
+  createOutline,
+  copyOutline,
+  documentTextOutline,
+  heartOutline,
+  starOutline,
+  informationCircleOutline,
+  giftOutline,
+  chevronForward,
+  logoTwitter,
+  logoFacebook,
+  logoInstagram,
+  mailOutline,
+];
+
+/** Readies what the tab opens with, before it is built: the stored user's picture and the column's icons. */
+export function prepareMineTab(): void {
+  preloadPicture(headerPicture(storedHeader().avatar));
+  preparePictures(COLUMN_ICONS);
 }
 
 /** The download page as a whole address, which a receiving app can open on its own. */
@@ -146,6 +173,46 @@ function Card({ children, className = '' }: { children: ReactNode; className?: s
   return <div className={`${css.card} ${className}`}>{children}</div>;
 }
 
+interface LinksProps {
+  s: Texts;
+  ctx: PageContext;
+  push: (path: string, args?: RouteArgs) => void;
+  myPost: () => void;
+}
+
+/** The cards under the header: shortcuts, the gift, social pages and support. */
+function MineLinks({ s, ctx, push, myPost }: LinksProps) {
+  return (
+    <>
+      <Card className={css.shortcuts}>
+        <ItemClassification icon={documentTextOutline} label={s.k_myPost} onTap={myPost} />
+        <ItemClassification icon={heartOutline} label={s.k_like} onTap={() => push('/likeOrCollect', { type: 0 })} />
+        <ItemClassification icon={starOutline} label={s.k_collection} onTap={() => push('/likeOrCollect', { type: 1 })} />
+        <ItemClassification icon={informationCircleOutline} label={s.k_about} onTap={() => push('/aboutPage')} />
+      </Card>
+      <button type="button" className={`${css.card} ${css.row}`} data-testid="gift-row" onClick={() => push('/mysteriousGift')}>
+        <PlainIcon icon={giftOutline} className={css.rowIcon} />
+        <span className={css.rowLabel}>{s.k_mysteryGift}</span>
+        <PlainIcon icon={chevronForward} flipRtl className={css.arrow} />
+      </button>
+      <Card className={css.social}>
+        <ItemClassification icon={logoTwitter} label="X" onTap={() => logged('social page', launchURL(SOCIAL_URLS.twitter))} />
+        <ItemClassification icon={logoFacebook} label="facebook" onTap={() => logged('social page', launchURL(SOCIAL_URLS.facebook))} />
+        <ItemClassification icon={logoInstagram} label="instagram" onTap={() => logged('social page', launchURL(SOCIAL_URLS.instagram))} />
+        <span className={css.shortcut} />
+      </Card>
+      <Card className={css.row}>
+        <PlainIcon icon={mailOutline} className={css.rowIcon} />
+        <span className={css.rowLabel}>{s.k_officialEmail}</span>
+        <span className={css.email}>{SUPPORT_EMAIL}</span>
+        <button type="button" className={css.copy} aria-label="Copy e-mail" onClick={() => logged('copy', copyToText(ctx, SUPPORT_EMAIL))}>
+          <PlainIcon icon={copyOutline} />
+        </button>
+      </Card>
+    </>
+  );
+}
+
 /** The account tab: profile and counters, shortcuts, gift, social pages, support, promotions, settings drawer. */
 export function OndrelMine() {
   const ctx = usePageContext();
@@ -157,22 +224,24 @@ export function OndrelMine() {
   const column = useRef<HTMLDivElement>(null);
   // Whether the column is taller than the screen leaves room for: then a strip of space ends it.
   const [overflows, setOverflows] = useState(false);
-  // The drawer (an Ionic menu and its entries) is hidden until opened: built once the tab has been
-  // painted, or at once by a tap that comes first.
+  // A switch to the tab builds only its header; the cards below follow once it has painted, and the
+  // drawer (an Ionic menu and its entries, hidden until opened) once they have, or at once by a tap
+  // that comes first.
+  const below = useAfterPaint();
   const [drawerAsked, setDrawerAsked] = useState(false);
-  const hasDrawer = useAfterPaint() || drawerAsked;
+  const hasDrawer = useAfterPaint(below) || drawerAsked;
 
   useEffect(() => {
-    // Measured as the first layout reports it, not by a layout forced while the tab is built.
+    // Measured as the first layout of the whole column reports it, not by a layout forced while the tab is built.
     const box = column.current;
-    if (!box) return;
+    if (!below || !box) return;
     const sizes = new ResizeObserver(([entry]) => {
       sizes.disconnect();
       setOverflows(window.innerHeight - (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) - EXTRA_HEIGHT < 0);
     });
     sizes.observe(box);
     return () => sizes.disconnect();
-  }, []);
+  }, [below]);
 
   useEffect(() => {
     if (drawerAsked) logged('opening the drawer', menu.current?.open() ?? Promise.resolve());
@@ -218,7 +287,7 @@ export function OndrelMine() {
             <div ref={column}>
               <Card className={css.profile}>
                 <div className={css.avatar} data-testid="mine-avatar" data-avatar={header.avatar}>
-                  {commonImage(header.avatar === '' ? LOGO : mediaUrl(header.avatar), 'cover', 40)}
+                  {commonImage(headerPicture(header.avatar), 'cover', 40)}
                 </div>
                 <button type="button" className={css.edit} aria-label={s.k_editMaterials} data-testid="edit-profile" onClick={() => logged('profile page', mine.editInformation())}>
                   <PlainIcon icon={createOutline} />
@@ -249,33 +318,9 @@ export function OndrelMine() {
                   <ItemPost count={header.likes} label={s.k_liked} testId="count-likes" onTap={() => mine.showCustomDialog()} />
                 </div>
               </Card>
-              <Card className={css.shortcuts}>
-                <ItemClassification icon={documentTextOutline} label={s.k_myPost} onTap={myPost} />
-                <ItemClassification icon={heartOutline} label={s.k_like} onTap={() => push('/likeOrCollect', { type: 0 })} />
-                <ItemClassification icon={starOutline} label={s.k_collection} onTap={() => push('/likeOrCollect', { type: 1 })} />
-                <ItemClassification icon={informationCircleOutline} label={s.k_about} onTap={() => push('/aboutPage')} />
-              </Card>
-              <button type="button" className={`${css.card} ${css.row}`} data-testid="gift-row" onClick={() => push('/mysteriousGift')}>
-                <PlainIcon icon={giftOutline} className={css.rowIcon} />
-                <span className={css.rowLabel}>{s.k_mysteryGift}</span>
-                <PlainIcon icon={chevronForward} flipRtl className={css.arrow} />
-              </button>
-              <Card className={css.social}>
-                <ItemClassification icon={logoTwitter} label="X" onTap={() => logged('social page', launchURL(SOCIAL_URLS.twitter))} />
-                <ItemClassification icon={logoFacebook} label="facebook" onTap={() => logged('social page', launchURL(SOCIAL_URLS.facebook))} />
-                <ItemClassification icon={logoInstagram} label="instagram" onTap={() => logged('social page', launchURL(SOCIAL_URLS.instagram))} />
-                <span className={css.shortcut} />
-              </Card>
-              <Card className={css.row}>
-                <PlainIcon icon={mailOutline} className={css.rowIcon} />
-                <span className={css.rowLabel}>{s.k_officialEmail}</span>
-                <span className={css.email}>{SUPPORT_EMAIL}</span>
-                <button type="button" className={css.copy} aria-label="Copy e-mail" onClick={() => logged('copy', copyToText(ctx, SUPPORT_EMAIL))}>
-                  <PlainIcon icon={copyOutline} />
-                </button>
-              </Card>
+              {below && <MineLinks s={s} ctx={ctx} push={push} myPost={myPost} />}
             </div>
-            {mine.promotions.length > 0 && <Promotions items={mine.promotions} />}
+            {below && mine.promotions.length > 0 && <Promotions items={mine.promotions} />}
             {overflows && <div style={{ height: 10 }} />}
           </div>
         </div>

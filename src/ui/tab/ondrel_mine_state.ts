@@ -40,7 +40,7 @@ export function promotionAddress(adLink: unknown): string | null {
 }
 
 /** What the set-up shows at once: the stored user, so the tab's first frame already has them. */
-function storedHeader(): MineHeader {
+export function storedHeader(): MineHeader {
   const stored = globals.CommonUserInfo;
   if (globals.currentToken === '' || !hasNickname(stored)) return LOGGED_OUT_HEADER;
   return { ...LOGGED_OUT_HEADER, avatar: text(stored.avatar), nickname: text(stored.nickName), id: text(stored.id), showsUser: true };

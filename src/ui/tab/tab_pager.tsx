@@ -28,7 +28,8 @@ export function TabPager({ className, slideClassName, index, onSwiped, pages }: 
   useLayoutEffect(() => {
     shown.current = index;
     const sw = swiper.current;
-    if (sw && !sw.destroyed && sw.activeIndex !== index) sw.slideTo(index, 0);
+    // Without Swiper's events: the shell has made this change itself.
+    if (sw && !sw.destroyed && sw.activeIndex !== index) sw.slideTo(index, 0, false);
   }, [index]);
 
   // In the commit that drops the offset below, so no frame shows the pages unplaced.
