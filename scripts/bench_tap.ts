@@ -24,8 +24,6 @@ export async function benchTapToPlugin(browser: Browser, url: string, cpuRate: n
     await page.evaluate((args) => void window.__ondrelApp?.push('/classicMode', args), DEVICE);
     const button = page.getByRole('button', { name: FUNCTION, exact: true });
     await button.waitFor();
-    // A tap while the page still slides in goes nowhere (the page takes touches once shown).
-    await page.locator('[data-nav-route="/classicMode"][data-nav-mode="shown"]').waitFor();
 
     const delays: number[] = [];
     for (let i = 0; i < taps; i++) {
