@@ -197,7 +197,7 @@ test.describe('tabs', () => {
     await page.mouse.up();
     await expect(page.getByTestId('ondrel-shop')).toBeVisible();
     await expect(page.getByTestId('tab-shop')).toHaveAttribute('aria-selected', 'true');
-    await saveScreenshot(page, 'tab_placeholder');
+    await saveScreenshot(page, 'tab_swiped');
   });
 
   test('"type" picks the first tab, also for a later push of "/"', async ({ page }) => {

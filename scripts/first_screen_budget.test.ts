@@ -10,7 +10,7 @@ import { buildForProduction, bundledIonicComponents, firstScreenScripts, ionicCo
 
 const BUDGET_GZIP = 170 * 1024;
 /** What the first screen draws: the app's root, the home tab's scrolling body, a picture's spinner. */
-const FIRST_SCREEN_IONIC = ['ion-app', 'ion-content', 'ion-spinner'];
+const FIRST_SCREEN_IONIC = ['ion-app', 'ion-spinner'];
 const FIRST_PAGE = /^assets\/main_tab_page-[\w-]+\.js$/;
 
 let dir = '';

@@ -6,7 +6,7 @@ import { Swiper } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { usePageOnTop } from '../../router/page_lifecycle';
-import { useTabShown } from './tab_shown';
+import { followTabShown, useTabShown } from './tab_shown';
 import css from './carousel.module.css';
 
 const AUTOPLAY_DELAY_MS = 5000;
@@ -21,15 +21,18 @@ export interface CarouselProps {
 
 export function Carousel({ children, onSwiper, onRealIndexChange }: CarouselProps) {
   const swiper = useRef<SwiperClass | null>(null);
-  const tabShown = useTabShown();
+  const tab = useTabShown();
   const pageOnTop = usePageOnTop();
-  const seen = tabShown && pageOnTop;
-  useEffect(() => {
-    const sw = swiper.current;
-    if (!sw || sw.destroyed) return;
-    if (seen) sw.autoplay.start();
-    else sw.autoplay.stop();
-  }, [seen]);
+  useEffect(
+    () =>
+      followTabShown(tab, (tabShown) => {
+        const sw = swiper.current;
+        if (!sw || sw.destroyed) return;
+        if (tabShown && pageOnTop) sw.autoplay.start();
+        else sw.autoplay.stop();
+      }),
+    [tab, pageOnTop],
+  );
   return (
     <Swiper
       modules={[Autoplay]}

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeSource } from '../../common/change_source';
+import { ListScrolling, type ScrollActivity } from './list_scrolling';
+import { TabShownContext, TabShownState } from './tab_shown';
 import { useAfterPaint } from './use_after_paint';
 
 const FRAME_MS = 16;
@@ -45,4 +48,39 @@ describe('heavy parts built after paint', () => {
     expect(Math.max(...counts.slice(1).map((c, i) => c - counts[i]))).toBe(mostInOneFrame);
     expect(counts.at(-1)).toBe(4);
   });
+
+  it.each([
+    { held: 'a list being scrolled', hold: (h: Holds) => h.scroll.set(true), release: (h: Holds) => h.scroll.set(false) },
+    { held: 'a tab left', hold: (h: Holds) => h.tab.set(false), release: (h: Holds) => h.tab.set(true) },
+  ])('in $held: nothing is built until it lets go, then it is', ({ hold, release }) => {
+    const holds = { scroll: new Scrolling(), tab: new TabShownState(true) };
+    hold(holds);
+    render(
+      <ListScrolling.Provider value={holds.scroll}>
+        <TabShownContext.Provider value={holds.tab}>
+          <Row n={0} inTurn={false} />
+        </TabShownContext.Provider>
+      </ListScrolling.Provider>,
+    );
+    for (let i = 0; i < 4; i++) frame();
+    expect(built()).toBe(0);
+    act(() => release(holds));
+    frame();
+    frame();
+    expect(built()).toBe(1);
+  });
 });
+
+class Scrolling extends ChangeSource implements ScrollActivity {
+  scrolling = false;
+
+  set(scrolling: boolean): void {
+    this.scrolling = scrolling;
+    this.changed();
+  }
+}
+
+interface Holds {
+  scroll: Scrolling;
+  tab: TabShownState;
+}

@@ -1,8 +1,10 @@
 // A row's heavier parts (Ionic sliding panes, players) are built once the row has been painted: a
 // frame, then a task of their own, so a slow phone shows the row first. Inside a list that scrolls
-// they wait for the scroll to end, as nobody swipes or plays a row that flies by.
+// they wait for the scroll to end, as nobody swipes or plays a row that flies by; in a tab left,
+// until it is shown again.
 import { useContext, useEffect, useState } from 'react';
 import { ListScrolling } from './list_scrolling';
+import { useTabShown } from './tab_shown';
 
 export interface AfterPaintOptions {
   /**
@@ -36,9 +38,10 @@ function waitTurn(run: () => void): () => void {
   };
 }
 
-/** False until the caller has been painted with `enabled` on (and its list is still), then true for good. */
+/** False until the caller has been painted with `enabled` on (its list still, its tab shown), then true for good. */
 export function useAfterPaint(enabled = true, { inTurn = false }: AfterPaintOptions = {}): boolean {
   const scroll = useContext(ListScrolling);
+  const tab = useTabShown();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!enabled || ready) return;
@@ -46,28 +49,38 @@ export function useAfterPaint(enabled = true, { inTurn = false }: AfterPaintOpti
     let timer: ReturnType<typeof setTimeout> | undefined;
     let unsubscribe: (() => void) | undefined;
     let withdraw: (() => void) | undefined;
-    const whenStill = (then: () => void) => {
-      if (!scroll.scrolling) {
+    const free = () => !scroll.scrolling && tab.shown;
+    const whenFree = (then: () => void) => {
+      if (free()) {
         then();
         return;
       }
-      unsubscribe ??= scroll.subscribe(() => {
-        if (!scroll.scrolling) afterPaint();
-      });
+      if (unsubscribe) return;
+      const retry = () => free() && afterPaint();
+      const offScroll = scroll.subscribe(retry);
+      const offTab = tab.subscribe(retry);
+      unsubscribe = () => {
+        offScroll();
+        offTab();
+      };
     };
-    const build = () => whenStill(() => setReady(true));
+    const build = () => whenFree(() => setReady(true));
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      withdraw?.();
+    };
     const afterPaint = () => {
+      cancel();
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => whenStill(inTurn ? () => (withdraw = waitTurn(build)) : build), 0);
+        timer = setTimeout(() => whenFree(inTurn ? () => (withdraw = waitTurn(build)) : build), 0);
       });
     };
     afterPaint();
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       unsubscribe?.();
-      withdraw?.();
     };
-  }, [enabled, ready, scroll, inTurn]);
+  }, [enabled, ready, scroll, tab, inTurn]);
   return ready;
 }

@@ -11,7 +11,7 @@ import { HttpApi } from '../../httpApi/http_api';
 import { LifecycleEventHandler } from '../../platform/app_state';
 import type { PageContext } from '../../router/navigation';
 import { pageStack } from '../../router/page_stack';
-import { useTabShown } from '../commonUi/tab_shown';
+import { followTabShown, useTabShown } from '../commonUi/tab_shown';
 import { CommunityWavePlayer } from './community_wave_player';
 import { recordsOf } from './recommended_state';
 
@@ -106,13 +106,13 @@ export function useCommunityWaveformList(ctx: PageContext, isMine: boolean, show
   const collecting = useRef(new Set<number>());
   const covered = usePageCovered(ctx);
   const foreground = useForeground();
-  const tabShown = useTabShown();
+  const tab = useTabShown();
 
   useEffect(() => {
     player.open(globals.currentToken !== '');
     return () => player.close();
   }, [player]);
-  useEffect(() => player.setShown(shown && tabShown && !covered && foreground), [player, shown, tabShown, covered, foreground]);
+  useEffect(() => followTabShown(tab, (tabShown) => player.setShown(shown && tabShown && !covered && foreground)), [player, shown, tab, covered, foreground]);
 
   // Changes only when a playback starts or ends: the other cards do not redraw on its ticks.
   const playing = useSyncExternalStore(player.player.subscribe, () => player.player.playing);

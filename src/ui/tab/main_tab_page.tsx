@@ -8,16 +8,13 @@ import { OndrelHome } from './ondrel_home';
 import { chatTabEarly } from './chat_tab_early';
 import { useMainTabPage, useShellTabs } from './main_tab_page_state';
 import { TabPager } from './tab_pager';
-import { TabPlaceholder } from './tab_placeholder';
-import { TabShownContext } from '../commonUi/tab_shown';
+import { TabShownProvider } from '../commonUi/tab_shown';
 import { indicators, showsRedDot } from './unread_indicators';
 import css from './main_tab_page.module.css';
 
 interface Tab {
   label: keyof Texts;
   icon: string;
-  /** The page that will stand in this tab, named by the placeholder until it is built. */
-  comingPage?: string;
   /** A built tab other than the home tab, loaded when first shown. */
   page?: ComponentType;
 }
@@ -69,22 +66,17 @@ function TabItem({ index, selected, dot, onTap }: { index: number; selected: boo
   );
 }
 
-/** A tab's page; the shell's own redraws (a switch, a dot) leave it alone. */
-const TabPage = memo(function TabPage({ tab, shown }: { tab: Tab; shown: boolean }) {
+/** A tab's page; the shell's own redraws (a switch, a dot) leave it alone, a switch away included. */
+const TabContent = memo(function TabContent({ tab }: { tab: Tab }) {
   const Page = tab.page;
-  return (
-    <TabShownContext.Provider value={shown}>
-      {Page ? (
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      ) : tab.comingPage ? (
-        <TabPlaceholder title={tab.label} page={tab.comingPage} />
-      ) : (
-        <OndrelHome />
-      )}
-    </TabShownContext.Provider>
-  );
+  if (Page) {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return <OndrelHome />;
 });
 
 /** The frame the app runs in: five tabs side by side above a tab bar; only the shown tab is built (and the one just left, until idle). */
@@ -118,7 +110,14 @@ export function MainTabPage() {
           slideClassName={css.page}
           index={currentIndex}
           onSwiped={onItemTapped}
-          pages={TABS.map((tab, i) => ({ key: tab.icon, page: (i === currentIndex || i === leaving) && <TabPage key={builds[i]} tab={tab} shown={i === currentIndex} /> }))}
+          pages={TABS.map((tab, i) => ({
+            key: tab.icon,
+            page: (i === currentIndex || i === leaving) && (
+              <TabShownProvider key={builds[i]} shown={i === currentIndex}>
+                <TabContent tab={tab} />
+              </TabShownProvider>
+            ),
+          }))}
         />
         <nav className={css.bar} role="tablist">
           {TABS.map((tab, i) => (

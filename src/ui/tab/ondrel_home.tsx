@@ -1,4 +1,3 @@
-import { IonContent } from '../ionic/ion_content';
 import { add, chevronForward, cubeOutline, headsetOutline, megaphoneOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { deviceDisplayName } from '../../common/device_record';
@@ -11,7 +10,7 @@ import { BannerUi } from '../commonUi/common_banner_ui';
 import { commonImage } from '../commonUi/common_image';
 import { CommonVerticalMarquee } from '../commonUi/common_vertical_marquee';
 import { CustomAppBar, TRANSPARENT } from '../commonUi/custom_app_bar';
-import { PlainIcon } from '../commonUi/plain_icon';
+import { PlainIcon, preparePictures } from '../commonUi/plain_icon';
 import { useOndrelHome } from './ondrel_home_state';
 import css from './ondrel_home.module.css';
 
@@ -41,6 +40,9 @@ const RIGHT: readonly TileDef[] = [
   { tile: 5, title: 'k_interactiveMode', subtitle: 'k_remotePrivateEntertainment', bg: 4, icon: 'microphone_icon_2', stacked: true },
   { tile: 6, title: 'k_voiceMode', subtitle: 'k_recognizeAndVibrate', bg: 6, icon: 'microphone_icon', stacked: false },
 ];
+
+// Parsed in one go as the tab's code arrives, not one by one as its first render draws them.
+preparePictures([headsetOutline, megaphoneOutline, chevronForward, cubeOutline, add, settingsOutline]);
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -111,7 +113,8 @@ export function OndrelHome() {
         }
         onTrailing={home.jumpCustomerService}
       />
-      <IonContent className={css.content}>
+      {/* A plain scrolling box: the first screen needs none of Ionic's content. */}
+      <div className={css.content}>
         <div className={css.column}>
           {home.bannerList.length > 0 && <div className={css.bannerRow}>{BannerUi(home.bannerList, false, home.onBannerTap, width, BANNER_RATIO)}</div>}
           {home.noticeList.length > 0 && (
@@ -170,7 +173,7 @@ export function OndrelHome() {
             </button>
           </div>
         </div>
-      </IonContent>
+      </div>
     </div>
   );
 }

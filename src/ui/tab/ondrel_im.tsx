@@ -14,7 +14,7 @@ import { commonImage } from '../commonUi/common_image';
 import { ListScrolling, useListScrolling } from '../commonUi/list_scrolling';
 import { NameText } from '../commonUi/name_text';
 import { OndrelIcons, OndrelRowIcon } from '../commonUi/ondrel_icons';
-import { useTabShown } from '../commonUi/tab_shown';
+import { followTabShown, useTabShown } from '../commonUi/tab_shown';
 import { useAfterPaint } from '../commonUi/use_after_paint';
 import { useNearScreen } from '../commonUi/use_near_screen';
 import { addOrCreatePop, AddOrCreateChoice } from '../im/add_or_create';
@@ -152,19 +152,29 @@ function openAdd(state: OndrelImState, ctx: ReturnType<typeof usePageContext>) {
  * first rows show without waiting for a hundred swipeable rows to be built. A tab left stops
  * drawing: its batches would hold back the first frame of the tab shown instead.
  */
-function useRowsDrawn(total: number, shown: boolean): number {
+function useRowsDrawn(total: number): number {
+  const tab = useTabShown();
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   useEffect(() => {
-    if (!shown || drawn >= total) return;
+    if (drawn >= total) return;
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((n) => n + ROW_BATCH), 0);
-    });
-    return () => {
+    const stop = () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [drawn, total, shown]);
+    const unfollow = followTabShown(tab, (shown) => {
+      stop();
+      if (!shown) return;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setDrawn((n) => n + ROW_BATCH), 0);
+      });
+    });
+    return () => {
+      unfollow();
+      stop();
+    };
+  }, [drawn, total, tab]);
   return drawn;
 }
 
@@ -198,13 +208,12 @@ export function OndrelIm() {
     list.current?.closeSlidingItems().catch((e: unknown) => console.error('closing the row failed', e));
   }, []);
 
-  const shown = useTabShown();
   const rowCount = view.sellers.length + view.conversations.length;
   const hasRows = rowCount > 0;
-  const drawn = useRowsDrawn(rowCount, shown);
+  const drawn = useRowsDrawn(rowCount);
   // A swipeable row is four Ionic components, whose set-up at a slow phone's pace held the first rows
   // back by frames: the rows are drawn plain first and become swipeable once they have been painted.
-  const swipeable = useAfterPaint(hasRows && shown);
+  const swipeable = useAfterPaint(hasRows);
   const row = (c: Conversation, isSeller: boolean) => (
     <ConversationRow
       key={c.conversationID}
